@@ -1,0 +1,217 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+import { Config, type AppConfig } from './app/config/Config';
+import { LocalPersistence } from './packages/data/persistence';
+import { RecordSaveProxy, type SaveResult } from './packages/data/proxies';
+import type { Model } from './packages/data/Model';
+import { HttpClient, type HttpResponse } from './packages/http/HttpClient';
+import type { Dialogs, ViewportApi } from './packages/ui/types';
+import type { Platform } from './app/platform/types';
+import type { Screen, Views } from './app/view/ports';
+import { RailsProxyPostWriter } from './packages/RailsPostProxyExtension/src/RailsProxyPostWriter';
+import type { StoreDeps } from './app/store/StoreDeps';
+import type { Consultation } from './app/model/Consultation';
+import type { Order } from './app/controller/order/Order';
+
+import { UserLocalStore } from './app/store/UserLocalStore';
+import { SessionLocalStore } from './app/store/SessionLocalStore';
+import { ConsultationStore } from './app/store/ConsultationStore';
+import { SpecialtyStore } from './app/store/SpecialtyStore';
+import { AgendaStore } from './app/store/AgendaStore';
+import { PaymentMethodStore } from './app/store/PaymentMethodStore';
+import { MedicineStore } from './app/store/MedicineStore';
+import { CartStore } from './app/store/CartStore';
+import { TabItemsStore } from './app/store/TabItemsStore';
+import { WebsiteNewsStore } from './app/store/WebsiteNewsStore';
+import { OneSignalStore } from './app/store/OneSignalStore';
+
+import { AccountsController } from './app/controller/AccountsController';
+import { SpecialtiesController } from './app/controller/SpecialtiesController';
+import { MainTabController } from './app/controller/MainTabController';
+import { ForgotPasswordController } from './app/controller/ForgotPasswordController';
+import { RegisterController } from './app/controller/RegisterController';
+import { HomeController } from './app/controller/HomeController';
+import { ContactFormController } from './app/controller/ContactFormController';
+import { NextConsultationsController } from './app/controller/NextConsultationsController';
+import { PaymentMediaSelectionController } from './app/controller/PaymentMediaSelectionController';
+import { AgendaController } from './app/controller/AgendaController';
+import { PaymentController } from './app/controller/PaymentController';
+import { MainMenuController } from './app/controller/MainMenuController';
+import { ShoppingCartController } from './app/controller/ShoppingCartController';
+import { MedicineListController } from './app/controller/MedicineListController';
+import { MoreTabsController } from './app/controller/MoreTabsController';
+import { WebNewsController } from './app/controller/WebNewsController';
+
+/** Every store, in the order they are created. */
+function createStores(deps: StoreDeps) {
+  return {
+    UserLocalStore: new UserLocalStore(deps),
+    SessionLocalStore: new SessionLocalStore(deps),
+    ConsultationStore: new ConsultationStore(deps),
+    SpecialtyStore: new SpecialtyStore(deps),
+    AgendaStore: new AgendaStore(deps),
+    PaymentMethodStore: new PaymentMethodStore(deps),
+    MedicineStore: new MedicineStore(deps),
+    CartStore: new CartStore(deps),
+    TabItemsStore: new TabItemsStore(),
+    WebsiteNewsStore: new WebsiteNewsStore(deps),
+    OneSignalStore: new OneSignalStore(deps),
+  };
+}
+
+/** Every controller, in the order they are created and initialised. */
+function createControllers(app: ZedariduzOrsavel) {
+  return {
+    AccountsController: new AccountsController(app),
+    SpecialtiesController: new SpecialtiesController(app),
+    MainTabController: new MainTabController(app),
+    ForgotPasswordController: new ForgotPasswordController(app),
+    RegisterController: new RegisterController(app),
+    HomeController: new HomeController(app),
+    ContactFormController: new ContactFormController(app),
+    NextConsultationsController: new NextConsultationsController(app),
+    PaymentMediaSelectionController: new PaymentMediaSelectionController(app),
+    AgendaController: new AgendaController(app),
+    PaymentController: new PaymentController(app),
+    MainMenuController: new MainMenuController(app),
+    ShoppingCartController: new ShoppingCartController(app),
+    MedicineListController: new MedicineListController(app),
+    MoreTabsController: new MoreTabsController(app),
+    WebNewsController: new WebNewsController(app),
+  };
+}
+
+export type StoreMap = ReturnType<typeof createStores>;
+export type ControllerMap = ReturnType<typeof createControllers>;
+
+/** Shared state of the running app. */
+export interface AppState {
+  selectedConsultation: Consultation | null | undefined;
+  selectedOrder: Order | null | undefined;
+  homeBannerLoaded: boolean;
+  /** The push user id reported at this start. */
+  OSID: string | undefined;
+}
+
+export interface AppOptions {
+  platform: Platform;
+  views: Views;
+  dialogs: Dialogs;
+  viewport: ViewportApi<Screen>;
+  config?: AppConfig;
+  fetch?: typeof fetch;
+  /** Timers, replaceable in tests. */
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+  setInterval?: (fn: () => void, ms: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
+  now?: () => number;
+}
+
+export const SPLASH_DELAY_MS = 2000;
+
+/** The application object: registers stores and controllers once and starts the app. */
+export class ZedariduzOrsavel {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly views: Views;
+  readonly dialogs: Dialogs;
+  readonly viewport: ViewportApi<Screen>;
+  readonly http: HttpClient;
+  readonly storage: LocalPersistence;
+  readonly state: AppState = {
+    selectedConsultation: undefined,
+    selectedOrder: undefined,
+    homeBannerLoaded: false,
+    OSID: undefined,
+  };
+  readonly timers: {
+    setTimeout: (fn: () => void, ms: number) => unknown;
+    setInterval: (fn: () => void, ms: number) => unknown;
+    clearInterval: (handle: unknown) => void;
+    now: () => number;
+  };
+  readonly stores: StoreMap;
+  readonly controllers: ControllerMap;
+
+  constructor(options: AppOptions) {
+    this.config = options.config ?? Config;
+    this.platform = options.platform;
+    this.views = options.views;
+    this.dialogs = options.dialogs;
+    this.viewport = options.viewport;
+    this.timers = {
+      setTimeout: options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms)),
+      setInterval: options.setInterval ?? ((fn, ms) => setInterval(fn, ms)),
+      clearInterval: options.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>)),
+      now: options.now ?? (() => Date.now()),
+    };
+    this.http = new HttpClient({
+      apiBase: () => this.getApiUrl(),
+      ...(options.fetch ? { fetch: options.fetch } : {}),
+      now: this.timers.now,
+    });
+    this.storage = new LocalPersistence(this.platform.storage);
+    this.stores = {} as StoreMap;
+    this.controllers = {} as ControllerMap;
+  }
+
+  /** Reads local storage, creates stores and controllers in order and runs every `init`. */
+  async start(): Promise<void> {
+    await this.storage.init();
+    Object.assign(this.stores, createStores({ http: this.http, apiUrl: () => this.getApiUrl(), storage: this.storage }));
+    Object.assign(this.controllers, createControllers(this));
+    for (const c of Object.values(this.controllers)) c.init();
+    this.launch();
+  }
+
+  getStore<K extends keyof StoreMap>(id: K): StoreMap[K] {
+    return this.stores[id];
+  }
+
+  getController<K extends keyof ControllerMap>(name: K): ControllerMap[K] {
+    return this.controllers[name];
+  }
+
+  launch(): void {
+    dayjs.locale('es');
+    this.getController('AccountsController').showOrResumeLogin();
+    const splash = this.platform.splash;
+    if (splash) this.timers.setTimeout(() => splash.hide(), SPLASH_DELAY_MS);
+    this.getController('AccountsController').startPushRegistration();
+    this.viewport.setActiveItem(this.views.mainView());
+  }
+
+  /** The base of every API address: the origin followed by "/api/v1". */
+  getApiUrl(): string {
+    return this.config.api.base_url + this.config.api.api_url;
+  }
+
+  /** The stored token and e-mail as request parameters; absent when nothing is stored. */
+  getBasicParams(): { user_token?: string; user_email?: string } {
+    const session = this.getStore('SessionLocalStore').getAt(0);
+    if (!session) return {};
+    const params: { user_token?: string; user_email?: string } = {};
+    const token = session.get('authentication_token');
+    if (token !== undefined && token !== null) params.user_token = String(token);
+    const email = this.getStore('UserLocalStore').getAt(0)?.get('email');
+    if (email !== undefined && email !== null) params.user_email = String(email);
+    return params;
+  }
+
+  /** The shared alert for an answer whose content reports a failure: "Error" with its `error`. */
+  responseFailureCallback(response: HttpResponse): void {
+    const error = response.json()?.['error'];
+    this.viewport.mask.hide();
+    void this.dialogs.alert('Error', typeof error === 'string' ? error : error == null ? '' : String(error));
+  }
+
+  /** Saves a new record to its save target with the record writer. */
+  saveRecord(record: Model, target: { path: string; useDefaultXhrHeader: boolean }): Promise<SaveResult> {
+    const proxy = new RecordSaveProxy(this.http, {
+      url: () => this.config.api.base_url + this.config.api.api_url + target.path,
+      writer: new RailsProxyPostWriter(),
+      useDefaultXhrHeader: target.useDefaultXhrHeader,
+    });
+    return proxy.save(record);
+  }
+}

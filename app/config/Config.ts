@@ -1,0 +1,39 @@
+/** Deployment settings come from build-time variables; the sandbox serves the app, so it defaults to this page's origin. */
+function origin(value: string | undefined): string {
+  const fallback = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080';
+  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '');
+}
+
+const env = import.meta.env;
+
+export const Config = Object.freeze({
+  api: Object.freeze({
+    base_url: origin(env.VITE_API_ORIGIN),
+    api_url: '/api/v1',
+  }),
+  website: Object.freeze({
+    base_url: origin(env.VITE_WEBSITE_ORIGIN),
+    privacy_path: '/zedariduz-orsavel-politica-privacidad',
+  }),
+  maker: Object.freeze({
+    base_url: origin(env.VITE_MAKER_ORIGIN),
+    privacy_path: '/zedariduz-orsavel-privacy-policy',
+  }),
+  cart_items_types: Object.freeze({
+    medicine: 'medicine',
+    consultation: 'consultation',
+  }),
+  onesignal: Object.freeze({
+    app_id: env.VITE_ONESIGNAL_APP_ID || '00000000-0000-4000-8000-000000000000',
+    sender_id: env.VITE_ONESIGNAL_SENDER_ID || '000000000000',
+  }),
+  messages: Object.freeze({
+    list_load_error_title: 'Error',
+    info_title: 'Info',
+    list_load_error_message: 'Ha ocurrido un error al cargar los datos, por favor reintente.',
+    max_item_reached_error_message: 'Has llegado al máximo permitido para este item.',
+  }),
+});
+
+export type AppConfig = typeof Config;
+export type CartItemType = (typeof Config.cart_items_types)[keyof typeof Config.cart_items_types];

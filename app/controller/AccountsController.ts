@@ -1,0 +1,168 @@
+import { Controller } from './Controller';
+import { User } from '../model/User';
+import { Session } from '../model/Session';
+import { isObject } from '../../packages/data/reader';
+import type { RawObject } from '../../packages/data/Model';
+
+const JSON_PAIR = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+
+export const SIGN_IN_FAILED = 'Nombre de usuario o contrase&#241;a incorrectos.';
+export const RECOVERY_MAIL_SENT = 'Se le ha enviado un correo con instrucciones para recuperar su contrase&#241;a.';
+export const STORE_FAILED = 'Por favor intente de nuevo';
+
+/** Sign-in, session resume, the authentication headers and the accounts' screens. */
+export class AccountsController extends Controller {
+  /** Sign-in from the login screen. */
+  async onLoginTap(): Promise<void> {
+    const panel = this.app.views.loginPanel();
+    const email = panel?.email ?? '';
+    const password = panel?.password ?? '';
+    // Fetch the signed-in screens while the request runs.
+    void this.app.views.loadSignedIn().catch(() => undefined);
+    this.app.viewport.mask.show('Cargando');
+    this.app.storage.wipe();
+    const res = await this.app.http.request({
+      method: 'POST',
+      url: this.app.getApiUrl() + '/user_migrations/migration_login',
+      headers: { ...JSON_PAIR },
+      jsonData: { user: { email, password } },
+      disableCaching: false,
+    });
+    const body = res.ok ? res.json() : undefined;
+    const status = body?.['status'];
+    const userData = body?.['user'];
+    const token = body?.['authentication_token'];
+    // "OK" without a user or a token cannot be signed in: treat it as a refused sign-in.
+    if (!body || (status === 'OK' && (!isObject(userData) || typeof token !== 'string' || token === ''))) {
+      void this.app.dialogs.alert('Error', SIGN_IN_FAILED);
+      this.app.viewport.mask.hide();
+      return;
+    }
+    if (status === 'OK') {
+      const user = new User(userData as RawObject);
+      const session = new Session({ authentication_token: token });
+      this.setDefaultHeaders(user, session);
+      await this.saveLogin(user, session);
+    } else if (status === 'CC') {
+      this.app.viewport.mask.hide();
+      void this.app.dialogs.alert('Email', RECOVERY_MAIL_SENT);
+    } else {
+      this.app.responseFailureCallback(res);
+    }
+  }
+
+  /** Fills the default header table with the user's e-mail and token. */
+  setDefaultHeaders(user: User, session: Session): void {
+    const headers = this.app.http.getDefaultHeaders() ?? {};
+    headers['X-User-Email'] = String(user.get('email') ?? '');
+    headers['X-User-Token'] = String(session.get('authentication_token') ?? '');
+    headers['Content-Type'] ??= 'application/json';
+    headers['Accept'] ??= 'application/json';
+    this.app.http.setDefaultHeaders(headers);
+  }
+
+  /** Stores the pair locally (never the password) and continues to the signed-in stack. */
+  async saveLogin(user: User, session: Session): Promise<void> {
+    if (!this.storeSignedIn(user, session)) {
+      this.app.storage.wipe();
+      this.app.viewport.mask.hide();
+      void this.app.dialogs.alert('Error', STORE_FAILED);
+      return;
+    }
+    this.matchOnesignalWithCurrentUser(String(user.get('email') ?? ''));
+    await this.loadMainMenu();
+  }
+
+  /** Wipes storage and keeps exactly this user and session; false when a write failed. */
+  storeSignedIn(user: User, session: Session): boolean {
+    this.app.storage.wipe();
+    session.setUser(user);
+    const sessions = this.app.getStore('SessionLocalStore');
+    sessions.add(session);
+    if (!sessions.syncSync()) return false;
+    const stored = new User(user.data);
+    stored.set('password', undefined);
+    const users = this.app.getStore('UserLocalStore');
+    users.add(stored);
+    return users.syncSync();
+  }
+
+  /** Resumes the stored session at start, once the server has accepted its token. */
+  showOrResumeLogin(): void {
+    this.app.viewport.mask.show('Loading');
+    const users = this.app.getStore('UserLocalStore').loadSync();
+    const sessions = this.app.getStore('SessionLocalStore').loadSync();
+    const user = users[0];
+    const session = sessions[0];
+    if (users.length !== 1 || !user || sessions.length !== 1 || !session) return this.giveUpResume();
+    if (session.get('user_id') !== user.get('id')) return this.giveUpResume();
+    void this.app.views.loadSignedIn().catch(() => undefined);
+    this.validateToken(user, session, (valid, noAnswer) => {
+      if (valid) {
+        this.setDefaultHeaders(user, session);
+        void this.loadMainMenu();
+      } else {
+        // Without any answer the stored session stays for the next start with a network.
+        this.giveUpResume(noAnswer);
+      }
+    });
+  }
+
+  private giveUpResume(keepStorage = false): void {
+    this.app.viewport.mask.hide();
+    if (!keepStorage) this.app.storage.wipe();
+  }
+
+  /** Asks the server whether the stored token is still valid; the callback runs exactly once. */
+  validateToken(user: User, session: Session, callback: (valid: boolean, noAnswer: boolean) => void): void {
+    if (session.get('user_id') !== user.get('id')) return callback(false, false);
+    void this.app.http
+      .request({
+        method: 'POST',
+        url: this.app.getApiUrl() + '/users/sessions/validate_token',
+        headers: {
+          ...JSON_PAIR,
+          'X-User-Email': String(user.get('email') ?? ''),
+          'X-User-Token': String(session.get('authentication_token') ?? ''),
+        },
+        disableCaching: false,
+      })
+      .then((res) => callback(res.ok && res.json()?.['code'] === 'valid', res.noAnswer));
+  }
+
+  /** Shows the signed-in stack on its first tab. */
+  async loadMainMenu(): Promise<void> {
+    try {
+      await this.app.views.loadSignedIn();
+    } catch {
+      this.app.viewport.mask.hide();
+      void this.app.dialogs.alert('Error', 'No se pudo cargar la aplicación. Por favor reintente.');
+      return;
+    }
+    const existing = this.app.views.existingMainNavigationView();
+    const nav = existing ?? this.app.views.mainNavigationView();
+    if (existing) this.app.getController('HomeController').load();
+    this.app.viewport.setActiveItem(nav, { type: 'slide', direction: 'left' });
+    this.app.viewport.mask.hide();
+    this.app.platform.splash?.hide();
+    nav.tabPanel.setActiveItem(0);
+    this.app.getController('MainMenuController').loadHomeBannerImage(nav);
+  }
+
+  /** Opens the hospital website's privacy page. */
+  onPrivacy1Tap(): void {
+    this.app.platform.browser.open(this.app.config.website.base_url + this.app.config.website.privacy_path);
+  }
+
+  // --- Registration, recovery, sign-out and push (their logic lives in ./accounts/) ---
+
+  showRegister(): void {}
+
+  showForgotPassword(): void {}
+
+  doLogout(): void {}
+
+  startPushRegistration(): void {}
+
+  matchOnesignalWithCurrentUser(_email?: string): void {}
+}

@@ -1,0 +1,3 @@
+import { Controller } from './Controller';
+
+export class PaymentController extends Controller {}

@@ -1,0 +1,61 @@
+import type { PersistenceBackend } from '../../packages/data/persistence';
+
+/** The device bridge, one interface per facility; a missing facility is simply absent. */
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+export interface InAppBrowserHandle {
+  /** True once the browser window has closed. */
+  readonly closed: boolean;
+  on(event: 'exit', listener: () => void): void;
+  on(event: 'loadstop', listener: (url: string) => void): void;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens an http: or https: address in a new window with its location bar; other addresses open nothing. */
+  open(url: string): InAppBrowserHandle | undefined;
+}
+
+export interface DeviceInfo {
+  isWindowsPhone(): boolean;
+  /** The operating system's version text, when the device tells it. */
+  osVersion(): Promise<string | undefined>;
+}
+
+export interface AppLifecycle {
+  exitApp(): void;
+  onBackButton(listener: () => void): void;
+}
+
+export interface PushIds {
+  userId: string;
+}
+
+/** The push service's extension, in the four steps the app uses. */
+export interface PushService {
+  startInit(appId: string, senderId: string): void;
+  handleNotificationOpened(listener: () => void): void;
+  endInit(): void;
+  getIds(listener: (ids: PushIds) => void): void;
+}
+
+export interface SecureStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface Platform {
+  splash?: SplashScreen;
+  browser: InAppBrowser;
+  device?: DeviceInfo;
+  lifecycle?: AppLifecycle;
+  /** Present only where the device bridge exposes its registry of extensions. */
+  push?: PushService;
+  /** Local persistent storage (the session token goes to secure storage on a phone). */
+  storage: PersistenceBackend;
+}

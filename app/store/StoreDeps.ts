@@ -1,0 +1,10 @@
+import type { LocalPersistence } from '../../packages/data/persistence';
+import type { HttpClient } from '../../packages/http/HttpClient';
+
+/** What a store needs from the application to reach its records. */
+export interface StoreDeps {
+  http: HttpClient;
+  /** The API base: origin followed by "/api/v1". */
+  apiUrl: () => string;
+  storage: LocalPersistence;
+}

@@ -1,0 +1,55 @@
+import type { LoadMask, NavigationStack } from '../../packages/ui/types';
+
+/**
+ * What controllers see of screens. Views implement these narrow ports, so a
+ * controller test needs no DOM. Areas add their own members to `Views` by
+ * module augmentation (`declare module '../ports' { interface Views { … } }`).
+ */
+export interface Screen {
+  /** The documented id of the screen. */
+  readonly id: string;
+  /** The documented item id. */
+  readonly itemId: string;
+}
+
+/** A screen that can carry a load mask of its own ("Cargando..." over one tab). */
+export interface MaskableScreen extends Screen {
+  readonly loadMask: LoadMask;
+}
+
+export interface TabPanelPort extends Screen {
+  /** By index (0 = "INICIO") or by one of its tab screens. */
+  setActiveItem(tab: number | Screen): void;
+  getActiveItem(): Screen | undefined;
+  getActiveIndex(): number;
+}
+
+/** The signed-in stack: logo bar with the cart shortcut, the tab panel at its root. */
+export interface MainNavigationPort extends Screen, NavigationStack<Screen> {
+  readonly tabPanel: TabPanelPort;
+  setCartShortcutVisible(visible: boolean): void;
+}
+
+/** The signed-out stack with the login screen at its root. */
+export type MainViewPort = Screen & NavigationStack<Screen>;
+
+export interface LoginPanelPort extends Screen {
+  readonly email: string;
+  readonly password: string;
+  clearInputs(): void;
+}
+
+/** Look-ups and factories of screens. The signed-in ones exist once `loadSignedIn` has resolved. */
+export interface Views {
+  /** The current signed-out stack, created on first use. */
+  mainView(): MainViewPort;
+  /** A fresh signed-out stack with a fresh login screen. */
+  newMainView(): MainViewPort;
+  loginPanel(): LoginPanelPort | undefined;
+  /** Loads the code of the signed-in screens (fetched early, while the patient types). */
+  loadSignedIn(): Promise<void>;
+  /** The signed-in stack, created on first use. */
+  mainNavigationView(): MainNavigationPort;
+  /** The signed-in stack if it exists already. */
+  existingMainNavigationView(): MainNavigationPort | undefined;
+}

@@ -1,0 +1,83 @@
+/** Where the mirror is persisted: localStorage in a browser, the native preferences store on a phone. */
+export interface PersistenceBackend {
+  /** Every key this app stored, read once before launch. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes everything this app stored. */
+  clear(): Promise<void>;
+}
+
+/** Keeps values in memory only; used by tests and when no storage can be had. */
+export class MemoryBackend implements PersistenceBackend {
+  readonly values = new Map<string, string>();
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+/**
+ * The app's one local persistent storage: synchronous reads from an in-memory
+ * mirror filled before launch, every change written through at once.
+ */
+export class LocalPersistence {
+  private mirror = new Map<string, string>();
+  private wipeListeners = new Set<() => void>();
+  /** Resolves when every write so far has reached the backend (tests and shutdown wait on it). */
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(private readonly backend: PersistenceBackend) {}
+
+  async init(): Promise<void> {
+    try {
+      this.mirror = new Map(Object.entries(await this.backend.loadAll()));
+    } catch {
+      // Storage that cannot be read is treated as empty rather than stopping the app.
+      this.mirror = new Map();
+    }
+  }
+
+  get(key: string): string | undefined {
+    return this.mirror.get(key);
+  }
+
+  set(key: string, value: string): void {
+    this.mirror.set(key, value);
+    this.enqueue(() => this.backend.set(key, value));
+  }
+
+  remove(key: string): void {
+    this.mirror.delete(key);
+    this.enqueue(() => this.backend.remove(key));
+  }
+
+  /** Removes everything the app stored and empties the local stores, loaded records included. */
+  wipe(): void {
+    this.mirror.clear();
+    this.enqueue(() => this.backend.clear());
+    for (const listener of this.wipeListeners) listener();
+  }
+
+  onWipe(listener: () => void): () => void {
+    this.wipeListeners.add(listener);
+    return () => this.wipeListeners.delete(listener);
+  }
+
+  flushed(): Promise<void> {
+    return this.pending;
+  }
+
+  private enqueue(op: () => Promise<void>): void {
+    // Writes keep their order; a failed write must not block the ones after it.
+    this.pending = this.pending.then(op).catch(() => undefined);
+  }
+}

@@ -1,0 +1,127 @@
+export type Params = Record<string, string | number | boolean | undefined>;
+
+export interface RequestOptions {
+  method: 'GET' | 'POST' | 'DELETE' | 'PUT';
+  url: string;
+  /** Per-request headers; they win over the default header table. */
+  headers?: Record<string, string>;
+  /** Sent URL-encoded in the query string. */
+  params?: Params;
+  /** Sent as the JSON text of this value. */
+  jsonData?: unknown;
+  /** Sent as it is. */
+  body?: string;
+  /** True (the default) adds a cache-defeating `_dc` parameter to the address. */
+  disableCaching?: boolean;
+  /** False leaves out the X-Requested-With marker header. */
+  useDefaultXhrHeader?: boolean;
+  /** Ask the browser not to serve the answer from its cache (lists). */
+  noStore?: boolean;
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  /** 2xx or 304. */
+  ok: boolean;
+  /** 0 when no answer arrived (no connection, time-out). */
+  status: number;
+  /** True when no answer arrived at all. */
+  noAnswer: boolean;
+  text: string;
+  /** The body as a JSON object; undefined when it is not one. */
+  json(): Record<string, unknown> | undefined;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+export const MARKER_HEADER = 'X-Requested-With';
+
+export interface HttpClientOptions {
+  /** Only addresses under this base get the default headers and the marker. */
+  apiBase: () => string;
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+  now?: () => number;
+}
+
+export function buildQuery(params: Params): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue;
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  }
+  return parts.join('&');
+}
+
+export function appendQuery(url: string, query: string): string {
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+function parseObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The one HTTP client of the app. It never throws: every outcome is a response. */
+export class HttpClient {
+  private defaults: Record<string, string> | undefined;
+
+  constructor(private readonly options: HttpClientOptions) {}
+
+  getDefaultHeaders(): Record<string, string> | undefined {
+    return this.defaults ? { ...this.defaults } : undefined;
+  }
+
+  setDefaultHeaders(headers: Record<string, string>): void {
+    this.defaults = { ...headers };
+  }
+
+  isApiAddress(url: string): boolean {
+    const base = this.options.apiBase();
+    return url === base || url.startsWith(base + '/') || url.startsWith(base + '?');
+  }
+
+  async request(o: RequestOptions): Promise<HttpResponse> {
+    const api = this.isApiAddress(o.url);
+    let url = appendQuery(o.url, buildQuery(o.params ?? {}));
+    if (o.disableCaching ?? true) url = appendQuery(url, `_dc=${(this.options.now ?? Date.now)()}`);
+
+    const headers: Record<string, string> = {};
+    // Authentication and the marker go to the hospital's API only, never to the website or other hosts.
+    if (api) {
+      Object.assign(headers, this.defaults);
+      if (o.useDefaultXhrHeader ?? true) headers[MARKER_HEADER] = 'XMLHttpRequest';
+    }
+    Object.assign(headers, o.headers);
+
+    let body: string | undefined = o.body;
+    if (o.jsonData !== undefined) body = JSON.stringify(o.jsonData);
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), o.timeoutMs ?? this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
+    try {
+      const res = await doFetch(url, {
+        method: o.method,
+        headers,
+        body,
+        signal: controller.signal,
+        credentials: 'omit',
+        ...(o.noStore ? { cache: 'no-store' as const } : {}),
+      });
+      const text = await res.text();
+      const ok = (res.status >= 200 && res.status < 300) || res.status === 304;
+      return { ok, status: res.status, noAnswer: false, text, json: () => parseObject(text) };
+    } catch {
+      return { ok: false, status: 0, noAnswer: true, text: '', json: () => undefined };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import type { Db } from "./db.js";
+
+export type FaultKind = "delay" | "error500" | "notjson" | "drop";
+
+export interface Fault {
+  path: string;
+  method: string | undefined;
+  kind: FaultKind;
+  ms: number;
+  /** How many more requests it hits; undefined = until cleared. */
+  remaining: number | undefined;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: unknown;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+/** What test mode keeps in memory besides the database. */
+export interface TestState {
+  faults: Fault[];
+  requests: RecordedRequest[];
+}
+
+export interface SandboxContext {
+  db: Db;
+  testMode: boolean;
+  test: TestState;
+  /** Wipes the database and seeds it again. */
+  reseed(): void;
+}
