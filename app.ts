@@ -156,12 +156,12 @@ export class ZedariduzOrsavel {
   }
 
   /** Reads local storage, creates stores and controllers in order and runs every `init`. */
-  async start(): Promise<void> {
+  async start(options: { launch?: boolean } = {}): Promise<void> {
     await this.storage.init();
     Object.assign(this.stores, createStores({ http: this.http, apiUrl: () => this.getApiUrl(), storage: this.storage }));
     Object.assign(this.controllers, createControllers(this));
     for (const c of Object.values(this.controllers)) c.init();
-    this.launch();
+    if (options.launch ?? true) this.launch();
   }
 
   getStore<K extends keyof StoreMap>(id: K): StoreMap[K] {

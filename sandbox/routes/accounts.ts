@@ -12,7 +12,7 @@ import {
 import type { Patient } from "../auth.js";
 import type { SandboxContext } from "../context.js";
 import { nowText } from "../db.js";
-import { asRecord, bodyOf, readText } from "../readers.js";
+import { asRecord, bodyOf, originOf, readText } from "../readers.js";
 
 const BAD_LOGIN = { error: "Email o contraseña inválidos." };
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -26,7 +26,8 @@ export function accountRoutes(app: FastifyInstance, { db }: SandboxContext): voi
     if (!found) return reply.code(401).send(BAD_LOGIN);
     // Accounts moved from the old system must set a new password by e-mail.
     if (found.status === "migrated") {
-      return { status: "CC", url: `/usuarios/nueva-contrasena?email=${encodeURIComponent(found.email)}` };
+      const url = `${originOf(request)}/usuarios/nueva-contrasena?email=${encodeURIComponent(found.email)}`;
+      return { status: "CC", url };
     }
     if (found.status === "blocked") {
       return { status: "BLOCKED", error: "Su cuenta está suspendida. Comuníquese con el sanatorio." };

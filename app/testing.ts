@@ -1,0 +1,112 @@
+import { ZedariduzOrsavel, type AppOptions } from '../app';
+import { Config } from './config/Config';
+import { MemoryBackend } from '../packages/data/persistence';
+import type { Dialogs, LoadMask, ViewportApi } from '../packages/ui/types';
+import type { Platform } from './platform/types';
+import type { Screen, Views } from './view/ports';
+
+/** A mask that records what it showed. */
+export class FakeMask implements LoadMask {
+  shown = false;
+  text: string | undefined;
+  readonly history: string[] = [];
+  show(text: string): void {
+    this.shown = true;
+    this.text = text;
+    this.history.push(`show:${text}`);
+  }
+  hide(): void {
+    this.shown = false;
+    this.history.push('hide');
+  }
+}
+
+/** Dialogs that record every alert and answer confirms from a queue (default 'yes'). */
+export class FakeDialogs implements Dialogs {
+  readonly alerts: { title: string; html: string }[] = [];
+  readonly confirms: { title: string; html: string; yesLabel: string }[] = [];
+  answers: ('yes' | 'no')[] = [];
+  yesLabel = 'Yes';
+  async alert(title: string, html: string): Promise<void> {
+    this.alerts.push({ title, html });
+  }
+  async confirm(title: string, html: string): Promise<'yes' | 'no'> {
+    this.confirms.push({ title, html, yesLabel: this.yesLabel });
+    return this.answers.shift() ?? 'yes';
+  }
+  setYesLabel(label: string): void {
+    this.yesLabel = label;
+  }
+}
+
+export class FakeViewport implements ViewportApi<Screen> {
+  readonly mask = new FakeMask();
+  active: Screen | undefined;
+  setActiveItem(stack: Screen): void {
+    this.active = stack;
+  }
+  getActiveItem(): Screen | undefined {
+    return this.active;
+  }
+}
+
+export interface FakeRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+export type FakeRoute = (req: FakeRequest) => { status?: number; body?: unknown; text?: string } | 'drop';
+
+/** A fetch that answers from a route function and records every request. */
+export function fakeFetch(route: FakeRoute) {
+  const requests: FakeRequest[] = [];
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const req: FakeRequest = {
+      method: init?.method ?? 'GET',
+      url: String(input),
+      headers: { ...(init?.headers as Record<string, string> | undefined) },
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    requests.push(req);
+    const answer = route(req);
+    if (answer === 'drop') throw new TypeError('Failed to fetch');
+    const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    return new Response(text, { status: answer.status ?? 200 });
+  }) as typeof fetch;
+  return { fetch: fetchFn, requests };
+}
+
+export interface TestAppOptions extends Partial<Omit<AppOptions, 'platform'>> {
+  platform?: Partial<Platform>;
+  storage?: MemoryBackend;
+}
+
+/**
+ * A real application object with fake I/O: memory storage, recorded dialogs and
+ * mask, the given fetch and views. Call `await app.start()` (or `startStores`) yourself.
+ */
+export function createTestApp(options: TestAppOptions = {}) {
+  const storage = options.storage ?? new MemoryBackend();
+  const dialogs = (options.dialogs as FakeDialogs | undefined) ?? new FakeDialogs();
+  const viewport = (options.viewport as FakeViewport | undefined) ?? new FakeViewport();
+  const app = new ZedariduzOrsavel({
+    config: options.config ?? { ...Config, api: { base_url: 'https://api.test', api_url: '/api/v1' } },
+    platform: { browser: { open: () => undefined }, storage, ...options.platform },
+    views: options.views ?? ({} as Views),
+    dialogs,
+    viewport,
+    fetch: options.fetch ?? fakeFetch(() => ({ status: 404, body: {} })).fetch,
+    ...(options.setTimeout ? { setTimeout: options.setTimeout } : {}),
+    ...(options.setInterval ? { setInterval: options.setInterval } : {}),
+    ...(options.clearInterval ? { clearInterval: options.clearInterval } : {}),
+    ...(options.now ? { now: options.now } : {}),
+  });
+  return { app, storage, dialogs, viewport };
+}
+
+/** Lets pending promise callbacks run. */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

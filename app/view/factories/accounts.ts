@@ -1,0 +1,5 @@
+import type { ZedariduzOrsavel } from '../../../app';
+
+export function createAccountsViews(_app: ZedariduzOrsavel) {
+  return {};
+}

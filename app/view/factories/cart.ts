@@ -1,0 +1,5 @@
+import type { ZedariduzOrsavel } from '../../../app';
+
+export function createCartViews(_app: ZedariduzOrsavel) {
+  return {};
+}

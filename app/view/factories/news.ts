@@ -1,0 +1,5 @@
+import type { ZedariduzOrsavel } from '../../../app';
+
+export function createNewsViews(_app: ZedariduzOrsavel) {
+  return {};
+}

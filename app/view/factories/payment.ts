@@ -1,0 +1,5 @@
+import type { ZedariduzOrsavel } from '../../../app';
+
+export function createPaymentViews(_app: ZedariduzOrsavel) {
+  return {};
+}

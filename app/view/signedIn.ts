@@ -1,0 +1,18 @@
+import type { ZedariduzOrsavel } from '../../app';
+import type { Views } from './ports';
+import { createNavigationViews } from './factories/navigation';
+import { createCartViews } from './factories/cart';
+import { createPaymentViews } from './factories/payment';
+import { createAccountsViews } from './factories/accounts';
+import { createNewsViews } from './factories/news';
+
+/** Every screen but the login screen: a chunk of its own, loaded while the patient types. */
+export function createSignedInViews(app: ZedariduzOrsavel): Omit<Views, 'mainView' | 'newMainView' | 'loginPanel' | 'loadSignedIn'> {
+  return {
+    ...createNavigationViews(app),
+    ...createCartViews(app),
+    ...createPaymentViews(app),
+    ...createAccountsViews(app),
+    ...createNewsViews(app),
+  };
+}
