@@ -73,7 +73,9 @@ export function fakeFetch(route: FakeRoute) {
     const answer = route(req);
     if (answer === 'drop') throw new TypeError('Failed to fetch');
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-    return new Response(text, { status: answer.status ?? 200 });
+    const status = answer.status ?? 200;
+    // Statuses without a body cannot carry one in a Response.
+    return new Response(status === 204 || status === 304 ? null : text, { status });
   }) as typeof fetch;
   return { fetch: fetchFn, requests };
 }

@@ -1,0 +1,248 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
+import { MemoryBackend } from '../../packages/data/persistence';
+import type { MainNavigationPort, Screen, Views } from '../view/ports';
+
+const USER = { id: 7, firstname: 'María', lastname: 'Fernández', email: 'paciente@example.com' };
+
+function fakeViews(panel = { email: 'paciente@example.com', password: 'secreta' }) {
+  const tabs: number[] = [];
+  let nav: MainNavigationPort | undefined;
+  const screen = (id: string): Screen => ({ id, itemId: id });
+  const views = {
+    mainView: () => ({ ...screen('mainView') }),
+    newMainView: () => ({ ...screen('mainView') }),
+    loginPanel: () => ({ ...screen('myformpanel'), ...panel, clearInputs: () => undefined }),
+    loadSignedIn: async () => undefined,
+    existingMainNavigationView: () => nav,
+    mainNavigationView: () =>
+      (nav ??= {
+        ...screen('mainNavigationView'),
+        tabPanel: { ...screen('mainTabPanel'), setActiveItem: (t: number) => tabs.push(t) },
+      } as unknown as MainNavigationPort),
+  } as unknown as Views;
+  return { views, tabs };
+}
+
+function setup(route: FakeRoute, storage = new MemoryBackend()) {
+  const f = fakeFetch(route);
+  const v = fakeViews();
+  const t = createTestApp({ fetch: f.fetch, views: v.views, storage });
+  return { ...t, ...v, requests: f.requests };
+}
+
+function seedStorage(user: object, session: object) {
+  const storage = new MemoryBackend();
+  storage.values.set('UserLocalStore', JSON.stringify([user]));
+  storage.values.set('SessionLocalStore', JSON.stringify([session]));
+  storage.values.set('CartStore', JSON.stringify([{ srvid: '1', nombre: 'Aspirina' }]));
+  return storage;
+}
+
+const ok = (body: unknown) => ({ status: 200, body });
+
+describe('sign-in', () => {
+  it('stores the user without password and the session, sets the headers and shows the first tab', async () => {
+    const s = setup((r) =>
+      r.url.includes('migration_login')
+        ? ok({ status: 'OK', user: USER, authentication_token: 'tok' })
+        : ok({}),
+    );
+    await s.app.start({ launch: false });
+    await s.app.getController('AccountsController').onLoginTap();
+    expect(JSON.parse(s.requests[0]?.body ?? '')).toEqual({
+      user: { email: 'paciente@example.com', password: 'secreta' },
+    });
+    expect(s.app.http.getDefaultHeaders()).toEqual({
+      'X-User-Email': 'paciente@example.com',
+      'X-User-Token': 'tok',
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+    const users = s.app.getStore('UserLocalStore').getAllRecords();
+    expect(users.map((u) => u.data)).toEqual([{ ...USER, password: undefined }]);
+    expect(s.app.getStore('SessionLocalStore').getAt(0)?.data).toEqual({
+      authentication_token: 'tok',
+      user_id: 7,
+    });
+    expect(s.app.getBasicParams()).toEqual({ user_token: 'tok', user_email: 'paciente@example.com' });
+    expect(s.viewport.active?.id).toBe('mainNavigationView');
+    expect(s.tabs).toEqual([0]);
+    expect(s.viewport.mask.shown).toBe(false);
+    await s.app.storage.flushed();
+    expect(s.storage.values.get('UserLocalStore')).not.toContain('secreta');
+  });
+
+  it.each<{ name: string; answer: ReturnType<FakeRoute>; title: string; text: string }>([
+    {
+      name: 'a refused password',
+      answer: { status: 401, body: { error: 'x' } },
+      title: 'Error',
+      text: 'Nombre de usuario o contrase&#241;a incorrectos.',
+    },
+    {
+      name: 'no connection',
+      answer: 'drop',
+      title: 'Error',
+      text: 'Nombre de usuario o contrase&#241;a incorrectos.',
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: { status: 200, text: '<html>' },
+      title: 'Error',
+      text: 'Nombre de usuario o contrase&#241;a incorrectos.',
+    },
+    {
+      name: '"OK" without a token',
+      answer: ok({ status: 'OK', user: USER }),
+      title: 'Error',
+      text: 'Nombre de usuario o contrase&#241;a incorrectos.',
+    },
+    {
+      name: '"OK" without a user',
+      answer: ok({ status: 'OK', authentication_token: 't' }),
+      title: 'Error',
+      text: 'Nombre de usuario o contrase&#241;a incorrectos.',
+    },
+    {
+      name: '"CC"',
+      answer: ok({ status: 'CC', url: 'x' }),
+      title: 'Email',
+      text: 'Se le ha enviado un correo con instrucciones para recuperar su contrase&#241;a.',
+    },
+    {
+      name: 'another status',
+      answer: ok({ status: 'BLOCKED', error: 'Cuenta suspendida' }),
+      title: 'Error',
+      text: 'Cuenta suspendida',
+    },
+  ])('$name: alert, nothing stored, storage wiped, no mask', async ({ answer, title, text }) => {
+    const s = setup(
+      () => answer,
+      seedStorage({ id: 1, email: 'old@x.uy' }, { authentication_token: 'old', user_id: 1 }),
+    );
+    await s.app.start({ launch: false });
+    await s.app.getController('AccountsController').onLoginTap();
+    expect(s.dialogs.alerts).toEqual([{ title, html: text }]);
+    expect(s.viewport.mask.shown).toBe(false);
+    expect(s.app.getStore('UserLocalStore').getAllCount()).toBe(0);
+    expect(s.app.getStore('CartStore').getAllCount()).toBe(0);
+    await s.app.storage.flushed();
+    expect(s.storage.values.size).toBe(0);
+    expect(s.viewport.active).toBeUndefined();
+  });
+});
+
+describe('session resume', () => {
+  const user = { id: 7, email: 'paciente@example.com' };
+  const session = { authentication_token: 'tok', user_id: 7 };
+
+  it('resumes a session the server accepts, with its own headers, keeping the cart', async () => {
+    const s = setup(() => ok({ code: 'valid' }), seedStorage(user, session));
+    await s.app.start({ launch: false });
+    s.app.getController('AccountsController').showOrResumeLogin();
+    expect(s.viewport.mask.text).toBe('Loading');
+    await flush();
+    await flush();
+    const validation = s.requests[0];
+    expect(validation?.url).toBe('https://api.test/api/v1/users/sessions/validate_token');
+    expect(validation?.headers).toMatchObject({
+      'X-User-Email': 'paciente@example.com',
+      'X-User-Token': 'tok',
+    });
+    expect(s.viewport.active?.id).toBe('mainNavigationView');
+    expect(s.app.http.getDefaultHeaders()?.['X-User-Token']).toBe('tok');
+    expect(s.app.getStore('CartStore').getAllCount()).toBe(1);
+    expect(s.viewport.mask.shown).toBe(false);
+  });
+
+  it.each<{ name: string; route: FakeRoute; kept: boolean }>([
+    { name: 'a refused token wipes everything', route: () => ok({ code: 'invalid' }), kept: false },
+    {
+      name: 'an unreadable answer wipes everything',
+      route: () => ({ status: 200, text: 'oops' }),
+      kept: false,
+    },
+    {
+      name: 'an HTTP error wipes everything',
+      route: () => ({ status: 500, body: { error: 'x' } }),
+      kept: false,
+    },
+    { name: 'no answer at all keeps the stored session', route: () => 'drop', kept: true },
+  ])('$name', async ({ route, kept }) => {
+    const storage = seedStorage(user, session);
+    const s = setup(route, storage);
+    await s.app.start({ launch: false });
+    s.app.getController('AccountsController').showOrResumeLogin();
+    await flush();
+    await flush();
+    await s.app.storage.flushed();
+    expect(s.viewport.mask.shown).toBe(false);
+    expect(s.viewport.active).toBeUndefined();
+    expect(storage.values.has('SessionLocalStore')).toBe(kept);
+    expect(storage.values.has('CartStore')).toBe(kept);
+    expect(s.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    { name: 'nothing stored', storage: () => new MemoryBackend() },
+    {
+      name: 'ids that do not match',
+      storage: () => seedStorage(user, { authentication_token: 't', user_id: 8 }),
+    },
+    {
+      name: 'two users',
+      storage: () => {
+        const st = seedStorage(user, session);
+        st.values.set('UserLocalStore', JSON.stringify([user, { id: 9 }]));
+        return st;
+      },
+    },
+  ])('gives up without a request: $name', async ({ storage }) => {
+    const s = setup(() => ok({ code: 'valid' }), storage());
+    await s.app.start({ launch: false });
+    s.app.getController('AccountsController').showOrResumeLogin();
+    await flush();
+    expect(s.requests).toEqual([]);
+    expect(s.viewport.mask.shown).toBe(false);
+    expect(s.app.getStore('SessionLocalStore').getAllCount()).toBe(0);
+  });
+});
+
+describe('application object', () => {
+  it('joins the API base and paths without separators', () => {
+    const { app } = createTestApp();
+    expect(app.getApiUrl() + '/users/sign_out').toBe('https://api.test/api/v1/users/sign_out');
+  });
+
+  it('gives no basic parameters without a session', async () => {
+    const { app } = createTestApp();
+    await app.start({ launch: false });
+    expect(app.getBasicParams()).toEqual({});
+  });
+
+  it.each([
+    { text: '{"error":"Sesión vencida"}', shown: 'Sesión vencida' },
+    { text: '{"code":"x"}', shown: '' },
+    { text: 'not json', shown: '' },
+  ])('responseFailureCallback on $text hides the mask and alerts', ({ text, shown }) => {
+    const { app, dialogs, viewport } = createTestApp();
+    viewport.mask.show('Loading');
+    app.responseFailureCallback({
+      ok: true,
+      status: 200,
+      noAnswer: false,
+      text,
+      json: () => {
+        try {
+          const v: unknown = JSON.parse(text);
+          return v as Record<string, unknown>;
+        } catch {
+          return undefined;
+        }
+      },
+    });
+    expect(viewport.mask.shown).toBe(false);
+    expect(dialogs.alerts).toEqual([{ title: 'Error', html: shown }]);
+  });
+});
