@@ -1,6 +1,6 @@
-import type { Db } from "./db.js";
+import type { Db } from './db.js';
 
-export type FaultKind = "delay" | "error500" | "notjson" | "drop";
+export type FaultKind = 'delay' | 'error500' | 'notjson' | 'drop';
 
 export interface Fault {
   path: string;

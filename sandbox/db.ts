@@ -1,6 +1,6 @@
-import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 export type Db = Database.Database;
 
@@ -8,19 +8,19 @@ export type Db = Database.Database;
 const SCHEMA_VERSION = 3;
 
 const TABLES = [
-  "password_resets",
-  "onesignal_matches",
-  "contact_emails",
-  "posts",
-  "order_rows",
-  "orders",
-  "payment_methods",
-  "medicines",
-  "consultations",
-  "slots",
-  "specialties",
-  "sessions",
-  "users",
+  'password_resets',
+  'onesignal_matches',
+  'contact_emails',
+  'posts',
+  'order_rows',
+  'orders',
+  'payment_methods',
+  'medicines',
+  'consultations',
+  'slots',
+  'specialties',
+  'sessions',
+  'users',
 ];
 
 // Columns of hospital service lines carry no declared type, so a line keeps
@@ -63,6 +63,7 @@ CREATE TABLE slots (
   location TEXT NOT NULL,
   starts_at TEXT NOT NULL,
   shift TEXT NOT NULL,
+  free INTEGER NOT NULL DEFAULT 1,
   booked_by INTEGER REFERENCES users (id) ON DELETE SET NULL
 );
 CREATE INDEX slots_specialty ON slots (specialty_id, starts_at);
@@ -152,15 +153,15 @@ CREATE TABLE password_resets (
 /** Opens (creating if needed) the database file; tells whether it is empty. */
 export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "sandbox.sqlite"));
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  const version = Number(db.pragma("user_version", { simple: true }));
+  const db = new Database(join(dataDir, 'sandbox.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const version = Number(db.pragma('user_version', { simple: true }));
   if (version !== SCHEMA_VERSION) {
     recreateTables(db);
     return { db, isNew: true };
   }
-  const users = db.prepare("SELECT COUNT(*) AS n FROM users").get() as {
+  const users = db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
     n: number;
   };
   return { db, isNew: users.n === 0 };
@@ -168,13 +169,13 @@ export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
 
 /** Drops every table and builds them again, empty. */
 export function recreateTables(db: Db): void {
-  db.pragma("foreign_keys = OFF");
+  db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(SCHEMA);
   })();
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  db.pragma("foreign_keys = ON");
+  db.pragma('foreign_keys = ON');
 }
 
 export function nowText(): string {

@@ -12,17 +12,17 @@ function listMember(key: string, items: Element[]): Record<string, unknown> {
 export function serviceLinesEnvelope(items: Element[]): unknown {
   return {
     data: {
-      ws_per_srv_pago_execute_response: { perlistasrv: listMember("sdtsrvpag", items) },
+      ws_per_srv_pago_execute_response: { perlistasrv: listMember('sdtsrvpag', items) },
     },
   };
 }
 
 export function specialtiesEnvelope(items: Element[]): unknown {
-  return { data: { ws_lst_esp_execute_response: { lstesp: listMember("sdtesp", items) } } };
+  return { data: { ws_lst_esp_execute_response: { lstesp: listMember('sdtesp', items) } } };
 }
 
 export function agendasEnvelope(items: Element[]): unknown {
-  return { data: { ws_lst_agenda_execute_response: { lstage: listMember("sdt_age", items) } } };
+  return { data: { ws_lst_agenda_execute_response: { lstage: listMember('sdt_age', items) } } };
 }
 
 /** Drops the columns a row has no value for, as the hospital omits them. */
@@ -33,28 +33,28 @@ export function withoutNulls(row: Record<string, unknown>): Element {
 }
 
 export const SERVICE_LINE_KEYS = [
-  "srvid",
-  "srv_fch_hra",
-  "srv_medico",
-  "srv_especialidad",
-  "srv_dependencia",
-  "srv_precio",
-  "srv_dsc",
-  "srv_precio_vale",
-  "srv_pago",
+  'srvid',
+  'srv_fch_hra',
+  'srv_medico',
+  'srv_especialidad',
+  'srv_dependencia',
+  'srv_precio',
+  'srv_dsc',
+  'srv_precio_vale',
+  'srv_pago',
 ] as const;
 
 export const MEDICINE_KEYS = [
-  "srvid",
-  "srv_medico",
-  "srv_fch_hra",
-  "srv_dsc",
-  "cantidad",
-  "srv_precio",
-  "srv_especialidad",
-  "nombre",
-  "vencimiento",
-  "apartir",
-  "env_dom_price",
-  "srv_dependencia",
+  'srvid',
+  'srv_medico',
+  'srv_fch_hra',
+  'srv_dsc',
+  'cantidad',
+  'srv_precio',
+  'srv_especialidad',
+  'nombre',
+  'vencimiento',
+  'apartir',
+  'env_dom_price',
+  'srv_dependencia',
 ] as const;

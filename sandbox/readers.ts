@@ -1,10 +1,10 @@
 // Requests arrive as unknown; these small readers turn them into typed values.
-import type { FastifyRequest } from "fastify";
+import type { FastifyRequest } from 'fastify';
 
 export type JsonRecord = Record<string, unknown>;
 
 export function asRecord(value: unknown): JsonRecord | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as JsonRecord)
     : undefined;
 }
@@ -12,15 +12,15 @@ export function asRecord(value: unknown): JsonRecord | undefined {
 /** A text member; numbers are accepted in their decimal form. */
 export function readText(obj: JsonRecord | undefined, key: string): string | undefined {
   const value = obj?.[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
 export function readNumber(obj: JsonRecord | undefined, key: string): number | undefined {
   const value = obj?.[key];
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value))) {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
     return Number(value);
   }
   return undefined;
@@ -30,7 +30,7 @@ export function readNumber(obj: JsonRecord | undefined, key: string): number | u
 export function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   const text = Array.isArray(value) ? value[0] : value;
-  return text && text.trim() !== "" ? text : undefined;
+  return text && text.trim() !== '' ? text : undefined;
 }
 
 export function queryOf(request: FastifyRequest): JsonRecord {
@@ -45,7 +45,7 @@ export function bodyOf(request: FastifyRequest): JsonRecord | undefined {
 export type LineValue = string | number | null;
 
 export function isLineValue(value: unknown): value is LineValue {
-  return value === null || typeof value === "string" || typeof value === "number";
+  return value === null || typeof value === 'string' || typeof value === 'number';
 }
 
 /** The scheme, host and port the client used to reach us. */

@@ -1,11 +1,11 @@
-import type { FastifyReply } from "fastify";
+import type { FastifyReply } from 'fastify';
 
 const ENTITIES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
 };
 
 export function escapeHtml(text: string): string {
@@ -60,15 +60,12 @@ const POLICY =
 export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
     .code(status)
-    .header("content-security-policy", POLICY)
-    .header("x-content-type-options", "nosniff")
-    .type("text/html; charset=utf-8")
+    .header('content-security-policy', POLICY)
+    .header('x-content-type-options', 'nosniff')
+    .type('text/html; charset=utf-8')
     .send(html);
 }
 
 export function notFoundPage(): string {
-  return page(
-    "Página no encontrada",
-    '<div class="card"><p>La dirección solicitada no existe.</p></div>',
-  );
+  return page('Página no encontrada', '<div class="card"><p>La dirección solicitada no existe.</p></div>');
 }

@@ -1,4 +1,4 @@
-import { escapeHtml, page } from "./layout.js";
+import { escapeHtml, page } from './layout.js';
 
 export interface PaymentRow {
   name: string;
@@ -8,7 +8,7 @@ export interface PaymentRow {
 
 export interface PaymentOrder {
   transactionId: string;
-  status: "pending" | "paid" | "cancelled";
+  status: 'pending' | 'paid' | 'cancelled';
   total: string;
   rows: PaymentRow[];
 }
@@ -27,7 +27,7 @@ export function paymentPage(order: PaymentOrder): string {
         `<tr><td>${escapeHtml(r.name)}</td><td class="num">${escapeHtml(r.qty)}</td>` +
         `<td class="num">$ ${escapeHtml(r.price)}</td></tr>`,
     )
-    .join("\n");
+    .join('\n');
   const table = `<table>
 <thead><tr><th>Concepto</th><th class="num">Cant.</th><th class="num">Precio</th></tr></thead>
 <tbody>
@@ -36,19 +36,19 @@ ${rows}
 </tbody>
 </table>`;
   const actions =
-    order.status === "pending"
+    order.status === 'pending'
       ? `<div class="actions">
-${button("pay", order.transactionId, "Pagar", "pay")}
-${button("cancel", order.transactionId, "Cancelar", "cancel")}
+${button('pay', order.transactionId, 'Pagar', 'pay')}
+${button('cancel', order.transactionId, 'Cancelar', 'cancel')}
 </div>
 <p class="muted">Entorno de pruebas: no se realiza ningún cobro real.</p>`
-      : `<p>${order.status === "paid" ? "Esta orden ya fue abonada." : "Esta orden fue cancelada."}</p>
+      : `<p>${order.status === 'paid' ? 'Esta orden ya fue abonada.' : 'Esta orden fue cancelada.'}</p>
 <p><a href="/mobile/close?status=${order.status}">Volver a la aplicación</a></p>`;
-  return page("Pago de Orden", `<div class="card">${table}</div>\n<div class="card">${actions}</div>`);
+  return page('Pago de Orden', `<div class="card">${table}</div>\n<div class="card">${actions}</div>`);
 }
 
 export function closePage(status: string): string {
   const what =
-    status === "paid" ? "El pago fue registrado." : status === "cancelled" ? "El pago fue cancelado." : "";
-  return page("Zedariduz Orsavel", `<div class="card"><p>${what} Puede cerrar esta ventana.</p></div>`);
+    status === 'paid' ? 'El pago fue registrado.' : status === 'cancelled' ? 'El pago fue cancelado.' : '';
+  return page('Zedariduz Orsavel', `<div class="card"><p>${what} Puede cerrar esta ventana.</p></div>`);
 }
