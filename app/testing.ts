@@ -94,7 +94,12 @@ export function createTestApp(options: TestAppOptions = {}) {
   const dialogs = (options.dialogs as FakeDialogs | undefined) ?? new FakeDialogs();
   const viewport = (options.viewport as FakeViewport | undefined) ?? new FakeViewport();
   const app = new ZedariduzOrsavel({
-    config: options.config ?? { ...Config, api: { base_url: 'https://api.test', api_url: '/api/v1' } },
+    config: options.config ?? {
+      ...Config,
+      api: { base_url: 'https://api.test', api_url: '/api/v1' },
+      website: { ...Config.website, base_url: 'https://web.test' },
+      maker: { ...Config.maker, base_url: 'https://maker.test' },
+    },
     platform: { browser: { open: () => undefined }, storage, ...options.platform },
     views: options.views ?? ({} as Views),
     dialogs,

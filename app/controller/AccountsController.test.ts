@@ -28,7 +28,8 @@ function setup(route: FakeRoute, storage = new MemoryBackend()) {
   const f = fakeFetch(route);
   const v = fakeViews();
   const t = createTestApp({ fetch: f.fetch, views: v.views, storage });
-  return { ...t, ...v, requests: f.requests };
+  // Only the accounts' own requests: the news and medicine lists also load at start-up.
+  return { ...t, ...v, requests: f.requests, accountRequests: () => f.requests.filter((r) => r.url.includes('/users')) };
 }
 
 function seedStorage(user: object, session: object) {
@@ -50,7 +51,7 @@ describe('sign-in', () => {
     );
     await s.app.start({ launch: false });
     await s.app.getController('AccountsController').onLoginTap();
-    expect(JSON.parse(s.requests[0]?.body ?? '')).toEqual({
+    expect(JSON.parse(s.requests.find((r) => r.url.includes('migration_login'))?.body ?? '')).toEqual({
       user: { email: 'paciente@example.com', password: 'secreta' },
     });
     expect(s.app.http.getDefaultHeaders()).toEqual({
@@ -68,7 +69,8 @@ describe('sign-in', () => {
     expect(s.app.getBasicParams()).toEqual({ user_token: 'tok', user_email: 'paciente@example.com' });
     expect(s.viewport.active?.id).toBe('mainNavigationView');
     expect(s.tabs).toEqual([0]);
-    expect(s.viewport.mask.shown).toBe(false);
+    // The sign-in mask goes; the banner request puts up its own until the picture has loaded.
+    expect(s.viewport.mask.history).toEqual(['show:Cargando', 'hide', 'show:Cargando']);
     await s.app.storage.flushed();
     expect(s.storage.values.get('UserLocalStore')).not.toContain('secreta');
   });
@@ -144,7 +146,7 @@ describe('session resume', () => {
     expect(s.viewport.mask.text).toBe('Loading');
     await flush();
     await flush();
-    const validation = s.requests[0];
+    const validation = s.accountRequests()[0];
     expect(validation?.url).toBe('https://api.test/api/v1/users/sessions/validate_token');
     expect(validation?.headers).toMatchObject({
       'X-User-Email': 'paciente@example.com',
@@ -153,7 +155,7 @@ describe('session resume', () => {
     expect(s.viewport.active?.id).toBe('mainNavigationView');
     expect(s.app.http.getDefaultHeaders()?.['X-User-Token']).toBe('tok');
     expect(s.app.getStore('CartStore').getAllCount()).toBe(1);
-    expect(s.viewport.mask.shown).toBe(false);
+    expect(s.viewport.mask.history).toEqual(['show:Loading', 'hide', 'show:Cargando']);
   });
 
   it.each<{ name: string; route: FakeRoute; kept: boolean }>([
@@ -203,7 +205,7 @@ describe('session resume', () => {
     await s.app.start({ launch: false });
     s.app.getController('AccountsController').showOrResumeLogin();
     await flush();
-    expect(s.requests).toEqual([]);
+    expect(s.accountRequests()).toEqual([]);
     expect(s.viewport.mask.shown).toBe(false);
     expect(s.app.getStore('SessionLocalStore').getAllCount()).toBe(0);
   });
