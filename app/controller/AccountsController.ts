@@ -3,11 +3,16 @@ import { User } from '../model/User';
 import { Session } from '../model/Session';
 import { isObject } from '../../packages/data/reader';
 import type { RawObject } from '../../packages/data/Model';
+import type { HttpResponse } from '../../packages/http/HttpClient';
+import { showForgotPassword, showRegister } from './accounts/screens';
+import { callLogout, clearHeaders, clearStores, doLogout } from './accounts/logout';
+import { matchOnesignalWithCurrentUser, startPushRegistration } from './accounts/push';
 
 const JSON_PAIR = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
 export const SIGN_IN_FAILED = 'Nombre de usuario o contrase&#241;a incorrectos.';
-export const RECOVERY_MAIL_SENT = 'Se le ha enviado un correo con instrucciones para recuperar su contrase&#241;a.';
+export const RECOVERY_MAIL_SENT =
+  'Se le ha enviado un correo con instrucciones para recuperar su contrase&#241;a.';
 export const STORE_FAILED = 'Por favor intente de nuevo';
 
 /** Sign-in, session resume, the authentication headers and the accounts' screens. */
@@ -156,13 +161,40 @@ export class AccountsController extends Controller {
 
   // --- Registration, recovery, sign-out and push (their logic lives in ./accounts/) ---
 
-  showRegister(): void {}
+  showRegister(): Promise<void> {
+    return showRegister(this.app);
+  }
 
-  showForgotPassword(): void {}
+  showForgotPassword(): Promise<void> {
+    return showForgotPassword(this.app);
+  }
 
-  doLogout(): void {}
+  doLogout(): Promise<void> {
+    return doLogout(this.app);
+  }
 
-  startPushRegistration(): void {}
+  callLogout(
+    email: string,
+    token: string,
+    success: (res: HttpResponse) => void,
+    failure: () => void,
+  ): Promise<void> {
+    return callLogout(this.app, email, token, success, failure);
+  }
 
-  matchOnesignalWithCurrentUser(_email?: string): void {}
+  clearHeaders(): void {
+    clearHeaders(this.app);
+  }
+
+  clearStores(): void {
+    clearStores(this.app);
+  }
+
+  startPushRegistration(): void {
+    startPushRegistration(this.app);
+  }
+
+  matchOnesignalWithCurrentUser(email?: string): void {
+    matchOnesignalWithCurrentUser(this.app, email);
+  }
 }

@@ -1,3 +1,30 @@
 import { Controller } from './Controller';
+import { RECOVERY_MAIL_SENT } from './AccountsController';
 
-export class ForgotPasswordController extends Controller {}
+// "direcci&#243;n" with the reference for "ó": the hospital's text had "á" there by mistake.
+export const RECOVERY_FAILED =
+  'Ha ocurrido un error, por favor ingrese una direcci&#243;n de correo v&#225;lida.';
+
+/** The password recovery form: the server e-mails the instructions. */
+export class ForgotPasswordController extends Controller {
+  async onForgotPasswordTap(): Promise<void> {
+    const email = this.app.views.existingForgotPassword()?.email ?? '';
+    this.app.viewport.mask.show('Loading');
+    this.app.storage.wipe();
+    const res = await this.app.http.request({
+      method: 'POST',
+      url: this.app.getApiUrl() + '/forgot_password/forgot_password',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      jsonData: { email },
+      disableCaching: false,
+    });
+    // Only the text "true" is a success, not the boolean.
+    if (res.ok && res.json()?.['success'] === 'true') {
+      this.app.viewport.mask.hide();
+      void this.app.dialogs.alert('Email', RECOVERY_MAIL_SENT);
+    } else {
+      void this.app.dialogs.alert('Error', RECOVERY_FAILED);
+      this.app.viewport.mask.hide();
+    }
+  }
+}

@@ -1,3 +1,116 @@
 import { Controller } from './Controller';
+import { User } from '../model/User';
+import { Session } from '../model/Session';
+import { isObject } from '../../packages/data/reader';
+import type { RawObject } from '../../packages/data/Model';
+import { STORE_FAILED } from './AccountsController';
+import { isCheckedDocumentType, registrationProblem, userFromForm } from './accounts/registration';
 
-export class RegisterController extends Controller {}
+export const SAVE_FAILED = 'No se pudo guardar el usuario.';
+
+/** The server's own message about a refused registration: `state.code` 1 and a first message. */
+function refusalMessage(answer: RawObject): string | undefined {
+  const state = answer['state'];
+  if (!isObject(state) || (state['code'] !== 1 && state['code'] !== '1')) return undefined;
+  const messages = state['messages'];
+  const first: unknown = Array.isArray(messages) ? messages[0] : undefined;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+/** The created patient, when the answer carries one that can be signed in. */
+function createdPatient(answer: RawObject): { user: User; session: Session } | undefined {
+  const data = answer['data'];
+  if (!isObject(data)) return undefined;
+  const token = data['authentication_token'];
+  if (typeof token !== 'string' || token === '') return undefined;
+  return { user: new User(data), session: new Session({ authentication_token: token }) };
+}
+
+/** The registration form: local checks, the save to the server and the sign-in of the new patient. */
+export class RegisterController extends Controller {
+  async onRegisterTap(): Promise<void> {
+    const panel = this.app.views.registerPanel();
+    if (!panel) return;
+    const values = panel.values;
+    const user = userFromForm(values);
+    const problem = registrationProblem(user, values.confirmPassword);
+    if (problem) {
+      void this.app.dialogs.alert('Error', problem);
+      return;
+    }
+    const mask = this.app.viewport.mask;
+    mask.show('Loading');
+    const result = await this.app.saveRecord(user, User.saveTarget);
+    const answer = result.success ? result.response : undefined;
+    if (!answer) {
+      mask.hide();
+      void this.app.dialogs.alert('Error', SAVE_FAILED);
+      return;
+    }
+    const refusal = refusalMessage(answer);
+    const created = createdPatient(answer);
+    // The sign-in takes the mask over; without one it comes down here.
+    if (!created) mask.hide();
+    // Server text: the alert renders it through the markup helper, which sanitizes it.
+    if (refusal !== undefined) void this.app.dialogs.alert('Error', refusal);
+    if (created) {
+      this.app.getController('AccountsController').setDefaultHeaders(created.user, created.session);
+      await this.saveLogin(created.user, created.session);
+    } else if (refusal === undefined && 'data' in answer) {
+      // Data that cannot be signed in is a failed save, not silence.
+      void this.app.dialogs.alert('Error', SAVE_FAILED);
+    }
+  }
+
+  /** Stores the new patient locally (never the password) and shows the signed-in stack. */
+  async saveLogin(user: User, session: Session): Promise<void> {
+    if (!this.app.getController('AccountsController').storeSignedIn(user, session)) {
+      this.app.storage.wipe();
+      this.app.viewport.mask.hide();
+      void this.app.dialogs.alert('Error', STORE_FAILED);
+      return;
+    }
+    await this.loadMainMenu();
+  }
+
+  /** The signed-in stack on its home tab; the signed-out stack goes back to the login form. */
+  async loadMainMenu(): Promise<void> {
+    try {
+      await this.app.views.loadSignedIn();
+    } catch {
+      this.app.viewport.mask.hide();
+      void this.app.dialogs.alert('Error', 'No se pudo cargar la aplicación. Por favor reintente.');
+      return;
+    }
+    const existing = this.app.views.existingMainNavigationView();
+    const nav = existing ?? this.app.views.mainNavigationView();
+    if (existing) this.app.getController('HomeController').load();
+    this.app.viewport.setActiveItem(nav, { type: 'slide', direction: 'left' });
+    this.app.viewport.mask.hide();
+    nav.tabPanel.setActiveItem(0);
+    this.app.views.mainView().reset();
+    this.app.getController('MainMenuController').loadHomeBannerImage(nav);
+  }
+
+  /** The badge beside the document type shows for the identity documents only. */
+  onDoc_typeChange(value: string): void {
+    this.app.views.registerPanel()?.setDocInfoVisible(isCheckedDocumentType(value));
+  }
+
+  /** Every show starts with the badge (for an identity document) and a closed bubble. */
+  onRegisterPanelShow(): void {
+    const panel = this.app.views.registerPanel();
+    if (!panel) return;
+    panel.setDocInfoMessageVisible(false);
+    panel.setDocInfoVisible(isCheckedDocumentType(panel.values.document_type));
+  }
+
+  onDocInfoTap(): void {
+    const panel = this.app.views.registerPanel();
+    panel?.setDocInfoMessageVisible(!panel.docInfoMessageVisible);
+  }
+
+  onDocInfoMsgTap(): void {
+    this.app.views.registerPanel()?.setDocInfoMessageVisible(false);
+  }
+}

@@ -1,0 +1,83 @@
+import { LitElement, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { decodeText } from '../../packages/ui/text';
+import type { ForgotPasswordPort } from './ports/accounts';
+import '../../resources/css/login.css';
+import '../../resources/css/accounts.css';
+
+const TEXTS = {
+  title: decodeText('Recuperar Contrase&#241;a'),
+  instructions: decodeText('Ingrese su email para recuperar la contrase&#241;a'),
+  button: decodeText('Recuperar contrase&#241;a'),
+} as const;
+
+/**
+ * The password recovery form: the e-mail address of the account, drawn like the login screen.
+ *
+ * @event forgot-password-tap - the button "Recuperar contraseña", or Enter in the e-mail field
+ */
+@customElement('forgot-password')
+export class ForgotPassword extends LitElement implements ForgotPasswordPort {
+  get itemId(): string {
+    return 'forgotPassword';
+  }
+
+  get email(): string {
+    return this.querySelector<HTMLInputElement>('input[name="email"]')?.value ?? '';
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.id = 'forgotPassword';
+    this.dataset['itemId'] = 'forgotPassword';
+  }
+
+  private onSubmit(e: SubmitEvent): void {
+    // Never a page load: the controller sends the request.
+    e.preventDefault();
+    this.dispatchEvent(new CustomEvent('forgot-password-tap'));
+  }
+
+  protected override render() {
+    return html`
+      <form class="login-form accounts-form" novalidate autocomplete="on" @submit=${this.onSubmit}>
+        <fieldset class="login-fieldset">
+          <legend class="login-fieldset-title">${TEXTS.title}</legend>
+          <div class="login-fields">
+            <input
+              class="login-input"
+              name="email"
+              type="email"
+              inputmode="email"
+              aria-label="Email"
+              placeholder="paciente@ejemplo.com.uy"
+              autocomplete="email"
+              autocapitalize="off"
+              spellcheck="false"
+              enterkeyhint="send"
+            />
+          </div>
+          <p class="login-instructions">${TEXTS.instructions}</p>
+        </fieldset>
+        <div class="login-buttons">
+          <button type="submit" class="login-button login-button-primary" data-item-id="forgotPassword">
+            ${TEXTS.button}
+          </button>
+        </div>
+      </form>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'forgot-password': ForgotPassword;
+  }
+  interface HTMLElementEventMap {
+    'forgot-password-tap': CustomEvent<void>;
+  }
+}
