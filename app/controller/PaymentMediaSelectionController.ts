@@ -1,3 +1,149 @@
 import { Controller } from './Controller';
+import type { PaymentMethod } from '../model/PaymentMethod';
+import {
+  inPersonInstruction,
+  postToBackendOffered,
+  postToBackendOnline,
+  withInheritHeight,
+} from './order/paymentRules';
+import type { PaymentMethodOption } from '../view/ports/payment';
 
-export class PaymentMediaSelectionController extends Controller {}
+export const NO_ITEMS_TEXT = 'No hay artículos en el carrito.';
+export const METHODS_LOAD_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
+export const ORDER_SEND_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente.';
+export const NO_METHOD_SELECTED_TEXT = 'Por favor seleccione un m&#233;todo de pago';
+export const PAY_REMINDER_TITLE = 'Atenci&#243;n';
+export const PAY_REMINDER_TEXT =
+  'Recuerde que debe abonar su ticket con 72hs de anticipaci&#243;n para que no caduque la coordinaci&#243;n de su consulta';
+
+/** Tabs of the signed-in tab panel, by index. */
+const HOME_TAB = 0;
+const CONSULTATIONS_TAB = 2;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The transaction id of an "/orders/create" answer, as text; undefined when it holds none. */
+function readTransactionId(body: Record<string, unknown> | undefined): string | undefined {
+  const data = body?.['data'];
+  if (typeof data !== 'object' || data === null) return undefined;
+  const id = (data as Record<string, unknown>)['transaction_id'];
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return undefined;
+}
+
+/** The payment method form, the payment in person and sending the order. */
+export class PaymentMediaSelectionController extends Controller {
+  /** Fills the form with a fresh load of the offered methods and shows it. */
+  async loadPaymentMediaView(): Promise<void> {
+    const form = this.app.views.paymentMediaSelection();
+    form.setPayLaterVisible(true);
+    form.setMethods([]);
+    // Covers the cart while the methods load, so the pay button cannot be tapped twice.
+    this.app.viewport.mask.show('Cargando...');
+    const { records, success } = await this.app.getStore('PaymentMethodStore').load();
+    if (!success) {
+      this.app.viewport.mask.hide();
+      void this.app.dialogs.alert('Error', METHODS_LOAD_ERROR_TEXT);
+      return;
+    }
+    const offered: PaymentMethodOption[] = records
+      .filter((m) => postToBackendOffered(m.get('post_to_backend')))
+      .map((m) => ({ code: textOf(m.get('code')), name: textOf(m.get('name')) }));
+    form.setMethods(offered);
+    const nav = this.app.views.mainNavigationView();
+    if (!nav.getInnerItems().includes(form)) nav.push(form);
+    this.app.viewport.mask.hide();
+  }
+
+  onPaymentMediaSelectionSubmitButtonTap(): void {
+    const code = this.app.views.paymentMediaSelection().selectedMethod;
+    if (code === undefined || code === '') {
+      void this.app.dialogs.alert('Error', NO_METHOD_SELECTED_TEXT);
+      return;
+    }
+    const method = this.findMethod(code);
+    if (postToBackendOnline(method?.get('post_to_backend'))) {
+      void this.submitPayment();
+      return;
+    }
+    const finish = this.app.views.localPaymentMethodFinish();
+    this.app.views.mainNavigationView().push(finish);
+    finish.setImageHtml(withInheritHeight(textOf(method?.get('image_html'))));
+    finish.setInstruction(inPersonInstruction(code));
+  }
+
+  /** The last method with the code decides, as the server may list a code twice. */
+  private findMethod(code: string): PaymentMethod | undefined {
+    const all = this.app.getStore('PaymentMethodStore').getAllRecords();
+    for (let i = all.length - 1; i >= 0; i--) {
+      const m = all[i];
+      if (m && textOf(m.get('code')) === code) return m;
+    }
+    return undefined;
+  }
+
+  submitPayment(): Promise<void> {
+    this.app.viewport.mask.show('Cargando...');
+    return this.submitOrderPayment();
+  }
+
+  /** Sends the order; the mask stays on until the payment's check removes it. */
+  async submitOrderPayment(): Promise<void> {
+    const order = this.app.state.selectedOrder;
+    const code = this.app.views.paymentMediaSelection().selectedMethod;
+    if (!order || code === undefined) {
+      this.failOrder();
+      return;
+    }
+    order.paymentMethod = code;
+    const res = await this.app.http.request({
+      method: 'POST',
+      url: this.app.getApiUrl() + '/orders/create',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(order),
+      disableCaching: false,
+    });
+    const id = res.ok ? readTransactionId(res.json()) : undefined;
+    if (id === undefined) {
+      this.failOrder();
+      return;
+    }
+    this.app.getController('PaymentController').handlePaymentTransaction(id);
+  }
+
+  private failOrder(): void {
+    this.app.viewport.mask.hide();
+    void this.app.dialogs.alert('Error', ORDER_SEND_ERROR_TEXT);
+  }
+
+  onPaymentMediaSelectionPayLaterTap(): void {
+    this.alertUserToPay();
+    this.showConsultationsList();
+  }
+
+  onLocalPaymentMethodFinishButtonTap(): void {
+    this.alertUserToPay();
+    this.loadMainMenu();
+  }
+
+  alertUserToPay(): void {
+    void this.app.dialogs.alert(PAY_REMINDER_TITLE, PAY_REMINDER_TEXT);
+  }
+
+  /** Back to the tab panel, every pushed screen discarded, on the home tab. */
+  loadMainMenu(): void {
+    const nav = this.app.views.mainNavigationView();
+    nav.reset();
+    nav.tabPanel.setActiveItem(HOME_TAB);
+  }
+
+  /** Back to the tab panel on "MIS CONSULTAS", whose activation reloads the list. */
+  showConsultationsList(): void {
+    const nav = this.app.views.mainNavigationView();
+    nav.reset();
+    nav.tabPanel.setActiveItem(CONSULTATIONS_TAB);
+  }
+}

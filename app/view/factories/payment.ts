@@ -1,5 +1,40 @@
 import type { ZedariduzOrsavel } from '../../../app';
+import type { Screen } from '../ports';
+import type { LocalPaymentMethodFinishPort, PaymentMediaSelectionPort } from '../ports/payment';
+import { PaymentMediaSelection } from '../PaymentMediaSelection';
+import { LocalPaymentMethodFinish } from '../LocalPaymentMethodFinish';
 
-export function createPaymentViews(_app: ZedariduzOrsavel) {
-  return {};
+/** The payment method form and the instruction screen, each built again once discarded. */
+export function createPaymentViews(app: ZedariduzOrsavel) {
+  let form: PaymentMediaSelection | undefined;
+  let finish: LocalPaymentMethodFinish | undefined;
+  const controller = () => app.getController('PaymentMediaSelectionController');
+
+  /** A screen that was shown and is no longer on the signed-in stack has been popped or reset away. */
+  const discarded = (screen: Screen & { readonly wasShown: boolean }): boolean =>
+    screen.wasShown && !(app.views.existingMainNavigationView()?.getInnerItems().includes(screen) ?? false);
+
+  return {
+    paymentMediaSelection(): PaymentMediaSelectionPort {
+      if (!form || discarded(form)) {
+        const el = new PaymentMediaSelection();
+        el.addEventListener('payment-submit-tap', () =>
+          controller().onPaymentMediaSelectionSubmitButtonTap(),
+        );
+        el.addEventListener('payment-pay-later-tap', () => controller().onPaymentMediaSelectionPayLaterTap());
+        form = el;
+      }
+      return form;
+    },
+    localPaymentMethodFinish(): LocalPaymentMethodFinishPort {
+      if (!finish || discarded(finish)) {
+        const el = new LocalPaymentMethodFinish();
+        el.addEventListener('local-payment-finish-tap', () =>
+          controller().onLocalPaymentMethodFinishButtonTap(),
+        );
+        finish = el;
+      }
+      return finish;
+    },
+  };
 }

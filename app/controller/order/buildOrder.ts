@@ -1,0 +1,70 @@
+import { Model } from '../../../packages/data/Model';
+import { readDecimal } from '../../../packages/data/converters';
+import type { Order, OrderRow } from './Order';
+
+/** A cart line: a stored record, or its plain field values. */
+export type CartLine = Model | Readonly<Record<string, unknown>>;
+
+function field(line: CartLine, name: string): unknown {
+  return line instanceof Model ? line.get(name) : line[name];
+}
+
+/** JSON has no NaN: a value that does not read as a number is written as null. */
+function numberOrNull(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
+}
+
+function rowOf(line: CartLine): OrderRow {
+  const type = field(line, 'type');
+  const medic =
+    type === 'medicine' ? field(line, 'medic') : type === 'consultation' ? field(line, 'doctor') : undefined;
+  const price = numberOrNull(readDecimal(field(line, 'price')));
+  const entries: [keyof OrderRow, unknown][] = [
+    ['medic', medic],
+    ['disscount', 0],
+    ['name', field(line, 'nombre')],
+    ['desc', field(line, 'nombre')],
+    ['dependency', field(line, 'dependency')],
+    ['type', type],
+    ['qty', field(line, 'cart_qty')],
+    ['price', price],
+    ['total', price],
+    ['srvid', field(line, 'srvid')],
+    ['specialty', field(line, 'specialty')],
+  ];
+  // Insertion order is the key order of the JSON text; absent values are left out.
+  const row: Record<string, unknown> = {};
+  for (const [key, value] of entries) if (value !== undefined) row[key] = value;
+  return row as unknown as OrderRow;
+}
+
+/** A part of a sum that does not read as a number adds nothing, as in the cart's subtotal. */
+function amount(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The order for the cart's lines, in cart order. Its total is computed as the cart's
+ * subtotal is, the delivery cost being the first medicine line's, so that the patient
+ * is charged the amount shown on screen.
+ */
+export function buildOrder(lines: readonly CartLine[], homeDelivery: boolean): Order {
+  const firstMedicine = lines.find((line) => field(line, 'type') === 'medicine');
+  const order: Order = {
+    concept: 'Pago de Orden',
+    home_delivery: homeDelivery,
+    paymentMethod: '',
+    home_delivery_rate: firstMedicine ? field(firstMedicine, 'env_dom_price') : 0,
+    order_rows: [],
+    total: 0,
+  };
+  let sum = 0;
+  for (const line of lines) {
+    order.order_rows.push(rowOf(line));
+    sum += amount(readDecimal(field(line, 'price')) * Number(field(line, 'cart_qty')));
+  }
+  if (homeDelivery) sum += amount(readDecimal(order.home_delivery_rate));
+  // Decimal prices leave binary noise (75.25 + 185.9); the server gets the amount shown.
+  order.total = Number(sum.toFixed(10));
+  return order;
+}

@@ -1,0 +1,153 @@
+import type { MainNavigationPort, Screen, Views } from '../../view/ports';
+import type { CartScreenPort } from '../../view/ports/cart';
+import type {
+  LocalPaymentMethodFinishPort,
+  PaymentMediaSelectionPort,
+  PaymentMethodOption,
+} from '../../view/ports/payment';
+import type { LoadMask } from '../../../packages/ui/types';
+import { MemoryBackend } from '../../../packages/data/persistence';
+import { FakeBrowser } from '../../platform/fakes';
+import { createTestApp, fakeFetch, flush, type FakeRoute } from '../../testing';
+
+/** Test doubles of the screens the payment flow reaches: they record what the controllers did. */
+
+export class FakePaymentForm implements PaymentMediaSelectionPort {
+  readonly id = 'paymentMedia';
+  readonly itemId = 'paymentMediaSelection';
+  payLaterVisible = false;
+  methods: PaymentMethodOption[] = [];
+  selectedMethod: string | undefined;
+  setPayLaterVisible(visible: boolean): void {
+    this.payLaterVisible = visible;
+  }
+  setMethods(methods: readonly PaymentMethodOption[]): void {
+    this.methods = [...methods];
+    this.selectedMethod = undefined;
+  }
+}
+
+export class FakeFinishScreen implements LocalPaymentMethodFinishPort {
+  readonly id = 'localPaymentvMethodFinish';
+  readonly itemId = 'localPaymentvMethodFinish';
+  instruction: string | undefined;
+  imageHtml: string | undefined;
+  setInstruction(html: string): void {
+    this.instruction = html;
+  }
+  setImageHtml(html: string): void {
+    this.imageHtml = html;
+  }
+}
+
+const NO_MASK: LoadMask = { shown: false, show: () => undefined, hide: () => undefined };
+
+/** The signed-in stack: pushes, resets and tab choices, in order. */
+export class FakeNav implements MainNavigationPort {
+  readonly id = 'mainNavigationView';
+  readonly itemId = 'mainNavigationView';
+  readonly log: string[] = [];
+  private stack: Screen[] = [];
+  readonly tabPanel = {
+    id: 'mainTabPanel',
+    itemId: 'mainTabPanel',
+    active: 0,
+    setActiveItem: (tab: number | Screen) => {
+      this.log.push(`tab:${String(typeof tab === 'number' ? tab : tab.id)}`);
+      if (typeof tab === 'number') this.tabPanel.active = tab;
+    },
+    getActiveItem: () => undefined,
+    getActiveIndex: () => this.tabPanel.active,
+  };
+  push(view: Screen): void {
+    this.stack.push(view);
+    this.log.push(`push:${view.id}`);
+  }
+  pop(): void {
+    this.stack.pop();
+  }
+  reset(): void {
+    this.stack = [];
+    this.log.push('reset');
+  }
+  getActiveItem(): Screen | undefined {
+    return this.stack.at(-1);
+  }
+  getInnerItems(): Screen[] {
+    return [...this.stack];
+  }
+  setCartShortcutVisible(): void {}
+}
+
+export function fakePaymentViews(homeDeliveryChecked = false) {
+  const form = new FakePaymentForm();
+  const finish = new FakeFinishScreen();
+  const nav = new FakeNav();
+  const cart: CartScreenPort = {
+    id: 'ShoppingCartContainerView',
+    itemId: 'shoppingCartContainerView',
+    loadMask: NO_MASK,
+    homeDeliveryChecked,
+    setHomeDeliveryText: () => undefined,
+    hideHomeDelivery: () => undefined,
+    setSubtotalText: () => undefined,
+    setListHeight: () => undefined,
+  };
+  const views = {
+    paymentMediaSelection: () => form,
+    localPaymentMethodFinish: () => finish,
+    mainNavigationView: () => nav,
+    existingMainNavigationView: () => nav,
+    cartView: () => cart,
+  } as Partial<Views> as Views;
+  return { views, form, finish, nav, cart };
+}
+
+/** A repeating timer the test fires by hand. */
+export function fakeInterval() {
+  const timers = new Map<number, { fn: () => void; ms: number }>();
+  let next = 1;
+  return {
+    setInterval: (fn: () => void, ms: number): unknown => {
+      timers.set(next, { fn, ms });
+      return next++;
+    },
+    clearInterval: (handle: unknown): void => {
+      timers.delete(handle as number);
+    },
+    /** Fires every running timer once. */
+    tick(): void {
+      for (const t of [...timers.values()]) t.fn();
+    },
+    get running(): { ms: number }[] {
+      return [...timers.values()].map((t) => ({ ms: t.ms }));
+    },
+  };
+}
+
+/** A started test app with the given cart lines, answers, screens, browser and timer. */
+export async function paymentTestApp(options: { lines: object[]; route: FakeRoute; homeDelivery?: boolean }) {
+  const storage = new MemoryBackend();
+  storage.values.set('CartStore', JSON.stringify(options.lines));
+  const f = fakeFetch(options.route);
+  const v = fakePaymentViews(options.homeDelivery ?? false);
+  const browser = new FakeBrowser();
+  const interval = fakeInterval();
+  const t = createTestApp({
+    fetch: f.fetch,
+    views: v.views,
+    storage,
+    platform: { browser },
+    setInterval: interval.setInterval,
+    clearInterval: interval.clearInterval,
+  });
+  await t.app.start({ launch: false });
+  await flush();
+  // Only what the payment flow sends counts: forget the loads of the start.
+  f.requests.length = 0;
+  const controller = t.app.getController('PaymentMediaSelectionController');
+  const cart = t.app.getController('ShoppingCartController');
+  return { ...t, ...v, requests: f.requests, browser, interval, controller, cart };
+}
+
+export type PaymentTestApp = Awaited<ReturnType<typeof paymentTestApp>>;

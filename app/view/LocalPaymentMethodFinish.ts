@@ -1,0 +1,82 @@
+import { LitElement, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { markup } from '../../packages/ui/markup';
+import type { LocalPaymentMethodFinishPort } from './ports/payment';
+import './payment.css';
+
+defineButton();
+
+const SCREEN_ID = 'localPaymentvMethodFinish';
+
+/**
+ * The instruction screen of a payment in person: where to pay, the method's picture
+ * (the server's markup, sanitized) and "Finalizar".
+ *
+ * @event local-payment-finish-tap - "Finalizar" was tapped.
+ */
+@customElement('local-payment-method-finish')
+export class LocalPaymentMethodFinish extends LitElement implements LocalPaymentMethodFinishPort {
+  @state() private instruction = '';
+  @state() private imageHtml = '';
+  private connectedOnce = false;
+
+  constructor() {
+    super();
+    this.id = SCREEN_ID;
+    this.setAttribute('data-item-id', SCREEN_ID);
+  }
+
+  get itemId(): string {
+    return SCREEN_ID;
+  }
+
+  /** True once the screen has been shown. */
+  get wasShown(): boolean {
+    return this.connectedOnce;
+  }
+
+  setInstruction(html: string): void {
+    this.instruction = html;
+  }
+
+  setImageHtml(html: string): void {
+    this.imageHtml = html;
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.connectedOnce = true;
+  }
+
+  protected override render() {
+    return html`
+      <div class="payment-screen local-payment">
+        <p class="local-payment-label" data-item-id="localPaymentMethodLabel">${markup(this.instruction)}</p>
+        <div class="local-payment-image" data-item-id="localPaymentMethodImage">
+          ${markup(this.imageHtml)}
+        </div>
+        <ion-button
+          class="payment-button"
+          data-item-id="localPaymentMethodFinishButton"
+          expand="block"
+          @click=${() => this.dispatchEvent(new CustomEvent('local-payment-finish-tap'))}
+          >Finalizar</ion-button
+        >
+      </div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'local-payment-method-finish': LocalPaymentMethodFinish;
+  }
+  interface HTMLElementEventMap {
+    'local-payment-finish-tap': CustomEvent<undefined>;
+  }
+}

@@ -1,0 +1,35 @@
+import type { Screen } from '../ports';
+
+/** One radio button of the payment method form. */
+export interface PaymentMethodOption {
+  /** The method's `code`: the radio button's value. */
+  code: string;
+  /** The method's `name`: the radio button's label. */
+  name: string;
+}
+
+/** The payment method form "Seleccionar método de pago". */
+export interface PaymentMediaSelectionPort extends Screen {
+  setPayLaterVisible(visible: boolean): void;
+  /** Replaces every radio button; none is selected afterwards. */
+  setMethods(methods: readonly PaymentMethodOption[]): void;
+  /** The value of the field "paymentMethod": the code of the selected radio button, if any. */
+  readonly selectedMethod: string | undefined;
+}
+
+/** The instruction screen of a payment in person. */
+export interface LocalPaymentMethodFinishPort extends Screen {
+  /** The instruction text, markup with character references. */
+  setInstruction(html: string): void;
+  /** The method's markup from the server; the screen sanitizes it before showing it. */
+  setImageHtml(html: string): void;
+}
+
+declare module '../ports' {
+  interface Views {
+    /** The payment method form, built when none exists or the last one was discarded. */
+    paymentMediaSelection(): PaymentMediaSelectionPort;
+    /** The instruction screen, built when none exists or the last one was discarded. */
+    localPaymentMethodFinish(): LocalPaymentMethodFinishPort;
+  }
+}

@@ -1,0 +1,393 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  PATIENT,
+  UI_TIMEOUT_MS,
+  alertText,
+  dismissAlert,
+  expectAlert,
+  expectMask,
+  expectSignedIn,
+  noMaskLeft,
+  screenshot,
+  signIn,
+  useApp,
+} from './harness';
+
+const app = useApp();
+
+const IS_PAYED_PATH = '/api/v1/order/is_payed';
+const PAYMENT_ERROR = 'Ha ocurrido un error al intentar abonar la orden.';
+const PAY_REMINDER =
+  'Recuerde que debe abonar su ticket con 72hs de anticipación para que no caduque la coordinación de su consulta';
+const OFFERED = ['Tarjeta de crédito', 'Abitab', 'RedPagos', 'Pago en el sanatorio'];
+
+interface SandboxOrder {
+  transaction_id: string;
+  status: string;
+  payment_method: string | null;
+  order: { total: unknown; home_delivery: unknown; order_rows: { srvid?: unknown }[] };
+}
+
+const form = (page: Page) => page.locator('payment-media-selection#paymentMedia');
+const radios = (page: Page) => form(page).locator('input[type="radio"][name="paymentMethod"]');
+const payButton = (page: Page) => form(page).locator('[data-item-id="paymentMediaSelectionSubmit"]');
+const payLater = (page: Page) => form(page).locator('#payLater');
+const finishScreen = (page: Page) => page.locator('local-payment-method-finish#localPaymentvMethodFinish');
+const cartScreen = (page: Page) => page.locator('shopping-cart-container-view');
+const homeTab = (page: Page) => page.locator('#main-tab-0');
+const consultationsTab = (page: Page) => page.locator('#main-tab-2');
+
+const orders = () => app().sandbox.get<SandboxOrder[]>('/__test/orders');
+const checksMade = async () => (await app().sandbox.requests(IS_PAYED_PATH)).length;
+const storedCart = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('zo:CartStore') ?? '[]') as { srvid?: string }[]);
+
+/** Lets slides and transitions end, so that a screenshot shows the screen at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+async function signedIn(): Promise<Page> {
+  const page = await app().openPage();
+  await signIn(page, PATIENT.email, PATIENT.password);
+  await expectSignedIn(page);
+  await noMaskLeft(page);
+  return page;
+}
+
+async function openTab(page: Page, title: string): Promise<void> {
+  await page.locator('main-tab-panel').getByText(title, { exact: true }).first().click();
+  await noMaskLeft(page);
+}
+
+/** Taps the first unpaid consultation with a price in "MIS CONSULTAS": the cart opens with it. */
+async function addUnpaidConsultation(page: Page): Promise<{ day: string; specialty: string }> {
+  await openTab(page, 'MIS CONSULTAS');
+  const row = page
+    .locator('.row-container')
+    .filter({ has: page.locator('.consultation-price') })
+    .first();
+  await row.waitFor({ state: 'visible' });
+  const day = ((await row.locator('.sdate').textContent()) ?? '').trim();
+  const specialty = ((await row.locator('.consultation-espec').textContent()) ?? '').trim();
+  await row.click();
+  await cartScreen(page).waitFor({ state: 'visible' });
+  return { day, specialty };
+}
+
+/** From the cart: back to the tabs, a tap on a medicine in "FARMACIA": the cart opens again. */
+async function addMedicine(page: Page, name: string): Promise<void> {
+  await page.locator('main-navigation-view .nav-stack-back').click();
+  await cartScreen(page).waitFor({ state: 'detached' });
+  await openTab(page, 'FARMACIA');
+  await page.locator('.medicine-row').filter({ hasText: name }).first().click();
+  await cartScreen(page).waitFor({ state: 'visible' });
+}
+
+/** "REALIZAR PAGO" in the cart, up to the payment method form on screen. */
+async function openPaymentForm(page: Page): Promise<void> {
+  await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
+  await form(page).waitFor({ state: 'visible' });
+  await noMaskLeft(page);
+}
+
+async function chooseMethod(page: Page, name: string): Promise<void> {
+  await form(page).locator('.payment-method-row').filter({ hasText: name }).click();
+}
+
+/** Chooses the online method and pays: the payment page opens in a window of its own. */
+async function startOnlinePayment(page: Page): Promise<Page> {
+  await chooseMethod(page, 'Tarjeta de crédito');
+  const [paymentPage] = await Promise.all([page.context().waitForEvent('page'), payButton(page).click()]);
+  await paymentPage.waitForLoadState();
+  await paymentPage.getByRole('button', { name: 'Pagar' }).waitFor({ state: 'visible' });
+  return paymentPage;
+}
+
+/** The window is gone, the check has been answered: its alert is on the screen. */
+async function afterPaymentWindow(page: Page, paymentPage: Page): Promise<{ title: string; text: string }> {
+  if (!paymentPage.isClosed()) await paymentPage.waitForEvent('close', { timeout: UI_TIMEOUT_MS });
+  const shown = await alertText(page);
+  await noMaskLeft(page);
+  return shown;
+}
+
+/** The watch has stopped: a while after the window closed, still exactly one check. */
+async function expectOneCheck(page: Page): Promise<void> {
+  await expect.poll(checksMade, { timeout: UI_TIMEOUT_MS }).toBe(1);
+  // Several close signals (the poll, "exit") have had their chance by now.
+  await page.waitForTimeout(1500);
+  expect(await checksMade()).toBe(1);
+}
+
+describe('the payment method form', () => {
+  it('offers one radio button per offered method, none selected, and "SALTAR, PAGAR DESPUÉS"', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await expect.poll(() => radios(page).count(), { timeout: UI_TIMEOUT_MS }).toBe(OFFERED.length);
+    expect((await form(page).locator('.payment-method-name').allTextContents()).map((t) => t.trim())).toEqual(
+      OFFERED,
+    );
+    expect(await radios(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+      'visa',
+      'abitab',
+      'red_pagos',
+      'zedariduz_orsavel',
+    ]);
+    expect(await form(page).locator('input[name="paymentMethod"]:checked').count()).toBe(0);
+    expect(((await form(page).locator('#paymentmethods-label legend').textContent()) ?? '').trim()).toBe(
+      'Seleccionar método de pago',
+    );
+    await expect.poll(() => payLater(page).isVisible()).toBe(true);
+    expect(((await payButton(page).textContent()) ?? '').trim()).toBe('REALIZAR PAGO');
+    expect(((await payLater(page).textContent()) ?? '').trim()).toBe('SALTAR, PAGAR DESPUÉS');
+    const picture = form(page).locator('img.payment-media-picture');
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0)).toBe(
+      true,
+    );
+    expect((await picture.boundingBox())?.height).toBe(80);
+    await settled(page);
+    await screenshot(page, 'payment-method-form');
+    await chooseMethod(page, 'Tarjeta de crédito');
+    expect(await form(page).locator('input[name="paymentMethod"]:checked').inputValue()).toBe('visa');
+    await settled(page);
+    await screenshot(page, 'payment-method-form-selected');
+  });
+
+  it('an empty cart shows "Error" / "No hay artículos en el carrito." and no form', async () => {
+    const page = await signedIn();
+    await page.locator('[data-item-id="shoppingCartShortcutBtn"]').click();
+    await cartScreen(page).waitFor({ state: 'visible' });
+    await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
+    await expectAlert(page, 'Error', 'No hay artículos en el carrito.');
+    await noMaskLeft(page);
+    expect(await form(page).count()).toBe(0);
+  });
+
+  it('paying with no method selected shows "Error" / "Por favor seleccione un método de pago"', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await payButton(page).click();
+    await expectAlert(page, 'Error', 'Por favor seleccione un método de pago');
+    await dismissAlert(page);
+    await expect.poll(() => form(page).isVisible()).toBe(true);
+    expect(await orders()).toEqual([]);
+  });
+
+  it('going back to the cart and paying again shows a fresh form, none selected', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await chooseMethod(page, 'Abitab');
+    await page.locator('main-navigation-view .nav-stack-back').click();
+    await form(page).waitFor({ state: 'detached' });
+    await openPaymentForm(page);
+    await expect.poll(() => radios(page).count(), { timeout: UI_TIMEOUT_MS }).toBe(OFFERED.length);
+    expect(await form(page).locator('input[name="paymentMethod"]:checked').count()).toBe(0);
+    expect(await form(page).count()).toBe(1);
+  });
+
+  it('the methods failing to load shows "Error" and leaves the cart on screen', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await app().sandbox.fault({ path: '/api/v1/payment_methods.json', kind: 'error500', times: 1 });
+    await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
+    await expectAlert(page, 'Error', 'Ha ocurrido un error, por favor reintente');
+    await noMaskLeft(page);
+    expect(await cartScreen(page).isVisible()).toBe(true);
+    expect(await form(page).count()).toBe(0);
+  });
+});
+
+describe('paying online', () => {
+  it('pays on the payment page: one check, "Info" on two lines, the cart emptied, "INICIO", the consultation paid', async () => {
+    const page = await signedIn();
+    const consultation = await addUnpaidConsultation(page);
+    await addMedicine(page, 'Aspirina 100 mg');
+    await cartScreen(page).locator('[data-item-id="HomeDeliveryCBox"]').click();
+    const subtotal = (
+      (await cartScreen(page).locator('[data-item-id="CartSuboTotalLabel"]').textContent()) ?? ''
+    ).trim();
+    await openPaymentForm(page);
+    await app().sandbox.clearRequests();
+
+    const paymentPage = await startOnlinePayment(page);
+    await expectMask(page, 'Cargando...');
+    // The payment page shows the order as sent: its lines and the total shown in the cart.
+    const [order] = await orders();
+    expect(order?.payment_method).toBe('visa');
+    expect(order?.order.home_delivery).toBe(true);
+    expect(`$ ${String(order?.order.total)}`).toBe(subtotal);
+    await expect.poll(() => paymentPage.locator('body').textContent()).toContain('Aspirina 100 mg');
+    expect(paymentPage.viewportSize()).toEqual({ width: 390, height: 844 });
+    await settled(paymentPage);
+    await screenshot(paymentPage, 'payment-page');
+
+    await paymentPage.getByRole('button', { name: 'Pagar' }).click();
+    // The page ends at "mobile/close": the window closes by itself.
+    const shown = await afterPaymentWindow(page, paymentPage);
+    expect(shown).toEqual({
+      title: 'Info',
+      text: 'La orden fue abonada exitosamente.Nos comunicaremos con usted a la brevedad.',
+    });
+    expect(await page.locator('ion-alert .alert-message br').count()).toBe(1);
+    await expectOneCheck(page);
+    expect((await app().sandbox.requests(IS_PAYED_PATH))[0]?.query).toMatchObject({
+      trans_id: order?.transaction_id,
+    });
+    expect(await storedCart(page)).toEqual([]);
+    await dismissAlert(page);
+    await expect.poll(() => homeTab(page).getAttribute('aria-selected')).toBe('true');
+    expect(await form(page).count()).toBe(0);
+    expect(await cartScreen(page).count()).toBe(0);
+
+    await openTab(page, 'MIS CONSULTAS');
+    const row = page
+      .locator('.row-container')
+      .filter({ has: page.locator('.sdate', { hasText: consultation.day }) })
+      .filter({ has: page.locator('.consultation-espec', { hasText: consultation.specialty }) })
+      .first();
+    await expect
+      .poll(() => row.locator('.circle').getAttribute('class'), { timeout: UI_TIMEOUT_MS })
+      .toContain('green-bg');
+    expect(await row.locator('.consultation-price').count()).toBe(0);
+  });
+
+  it('cancelling on the payment page: one check, "Error", the cart emptied, the form kept', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await app().sandbox.clearRequests();
+    const paymentPage = await startOnlinePayment(page);
+    await paymentPage.getByRole('button', { name: 'Cancelar' }).click();
+    expect(await afterPaymentWindow(page, paymentPage)).toEqual({ title: 'Error', text: PAYMENT_ERROR });
+    await expectOneCheck(page);
+    expect(await storedCart(page)).toEqual([]);
+    await dismissAlert(page);
+    await expect.poll(() => form(page).isVisible()).toBe(true);
+    expect(await homeTab(page).isVisible()).toBe(false);
+    expect((await orders())[0]?.status).toBe('cancelled');
+  });
+
+  it('closing the payment window by hand: one check, "Error", the cart emptied, the form kept', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await app().sandbox.clearRequests();
+    const paymentPage = await startOnlinePayment(page);
+    await paymentPage.close();
+    expect(await afterPaymentWindow(page, paymentPage)).toEqual({ title: 'Error', text: PAYMENT_ERROR });
+    await expectOneCheck(page);
+    expect(await storedCart(page)).toEqual([]);
+    await dismissAlert(page);
+    await expect.poll(() => form(page).isVisible()).toBe(true);
+  });
+
+  it('a failed check: "Error", the cart kept, back to "INICIO"', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    const cartBefore = await storedCart(page);
+    await app().sandbox.clearRequests();
+    await app().sandbox.fault({ path: IS_PAYED_PATH, kind: 'error500' });
+    const paymentPage = await startOnlinePayment(page);
+    await paymentPage.close();
+    expect(await afterPaymentWindow(page, paymentPage)).toEqual({ title: 'Error', text: PAYMENT_ERROR });
+    await expectOneCheck(page);
+    expect(await storedCart(page)).toEqual(cartBefore);
+    expect(cartBefore).toHaveLength(1);
+    await dismissAlert(page);
+    await expect.poll(() => homeTab(page).getAttribute('aria-selected')).toBe('true');
+    expect(await form(page).count()).toBe(0);
+  });
+});
+
+describe('paying in person and paying later', () => {
+  it('"Abitab" shows where to pay, its picture and "Finalizar", which reminds and returns to "INICIO"', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    const cartBefore = await storedCart(page);
+    await chooseMethod(page, 'Abitab');
+    await payButton(page).click();
+    await finishScreen(page).waitFor({ state: 'visible' });
+    expect(
+      (
+        (await finishScreen(page).locator('[data-item-id="localPaymentMethodLabel"]').textContent()) ?? ''
+      ).trim(),
+    ).toBe('Por favor dirigirse al local Abitab más cercano para abonar su consulta');
+    const picture = finishScreen(page).locator('[data-item-id="localPaymentMethodImage"] img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: UI_TIMEOUT_MS,
+      })
+      .toBe(true);
+    expect(await picture.getAttribute('style')).toMatch(/^height: inherit;/);
+    expect(await picture.getAttribute('src')).toMatch(/\/abitab\.svg$/);
+    expect(
+      (
+        (await finishScreen(page).locator('[data-item-id="localPaymentMethodFinishButton"]').textContent()) ??
+        ''
+      ).trim(),
+    ).toBe('Finalizar');
+    await settled(page);
+    await screenshot(page, 'payment-in-person');
+
+    await finishScreen(page).locator('[data-item-id="localPaymentMethodFinishButton"]').click();
+    await expectAlert(page, 'Atención', PAY_REMINDER);
+    await dismissAlert(page);
+    await expect.poll(() => homeTab(page).getAttribute('aria-selected')).toBe('true');
+    expect(await finishScreen(page).count()).toBe(0);
+    expect(await form(page).count()).toBe(0);
+    expect(await storedCart(page)).toEqual(cartBefore);
+    expect(await orders()).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'Pago en el sanatorio',
+      text: 'Por favor dirigirse al Zedariduz Orsavel para abonar su consulta',
+    },
+    { name: 'RedPagos', text: 'Por favor dirigirse al local RedPagos más cercano para abonar su consulta' },
+  ])('$name shows its own instruction', async ({ name, text }) => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await chooseMethod(page, name);
+    await payButton(page).click();
+    const label = finishScreen(page).locator('[data-item-id="localPaymentMethodLabel"]');
+    await label.waitFor({ state: 'visible' });
+    expect(((await label.textContent()) ?? '').trim()).toBe(text);
+  });
+
+  it('"SALTAR, PAGAR DESPUÉS" reminds, then shows "MIS CONSULTAS" reloaded; the cart unchanged', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    const cartBefore = await storedCart(page);
+    await app().sandbox.clearRequests();
+    await payLater(page).click();
+    await expectAlert(page, 'Atención', PAY_REMINDER);
+    await dismissAlert(page);
+    await expect.poll(() => consultationsTab(page).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(async () => (await app().sandbox.requests('/api/v1/consultations.json')).length, {
+        timeout: UI_TIMEOUT_MS,
+      })
+      .toBeGreaterThan(0);
+    await noMaskLeft(page);
+    expect(await form(page).count()).toBe(0);
+    expect(await storedCart(page)).toEqual(cartBefore);
+    expect(await orders()).toEqual([]);
+  });
+});
