@@ -1,3 +1,57 @@
 import { Controller } from './Controller';
+import type { MaskableScreen, Screen } from '../view/ports';
 
-export class MainTabController extends Controller {}
+export const TAB_LOADING_TEXT = 'Cargando...';
+/** The id by which the stack recognises a cart screen. */
+export const CART_VIEW_ID = 'ShoppingCartContainerView';
+
+function isMaskable(screen: Screen): screen is MaskableScreen {
+  return 'loadMask' in screen;
+}
+
+/** The tab panel's list reloads and the cart shortcut of the signed-in stack. */
+export class MainTabController extends Controller {
+  /** Reloads the list of the specialties or the consultations tab under that tab's own mask. */
+  onMainTabPanelActiveItemChange(tab: Screen | undefined): void {
+    if (!tab) return;
+    const store = this.listStoreOf(tab);
+    if (!store) return;
+    const mask = isMaskable(tab) ? tab.loadMask : undefined;
+    mask?.show(TAB_LOADING_TEXT);
+    void store.load((_records, _operation, success) => {
+      mask?.hide();
+      // The list keeps its former rows; only the patient is told.
+      if (!success) {
+        const { list_load_error_title, list_load_error_message } = this.app.config.messages;
+        void this.app.dialogs.alert(list_load_error_title, list_load_error_message);
+      }
+    });
+  }
+
+  /** The tab panel is the shown screen again: nothing is pushed over it, so no cart view either. */
+  onMainTabPanelActivate(): void {
+    const nav = this.app.views.existingMainNavigationView();
+    if (!nav) return;
+    nav.setCartShortcutVisible(true);
+    this.onMainTabPanelActiveItemChange(nav.tabPanel.getActiveItem());
+  }
+
+  onCartShorcutPressed(): void {
+    this.app.views.mainNavigationView().push(this.app.views.newCartView());
+  }
+
+  /** The shortcut cannot be tapped while a cart view is on the stack. */
+  onMainNavigationViewPush(view: Screen): void {
+    if (view.id === CART_VIEW_ID) this.app.views.existingMainNavigationView()?.setCartShortcutVisible(false);
+  }
+
+  onMainNavigationViewPop(view: Screen): void {
+    if (view.id === CART_VIEW_ID) this.app.views.existingMainNavigationView()?.setCartShortcutVisible(true);
+  }
+
+  private listStoreOf(tab: Screen) {
+    if (tab.itemId === 'SpecialtiesContainer') return this.app.getStore('SpecialtyStore');
+    if (tab.itemId === 'NextConsultationsContainer') return this.app.getStore('ConsultationStore');
+    return undefined;
+  }
+}

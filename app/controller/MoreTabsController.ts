@@ -1,3 +1,44 @@
 import { Controller } from './Controller';
+import type { TabItem } from '../model/TabItem';
+import type { Screen } from '../view/ports';
+import type { MoreTabsPort } from '../view/ports/navigation';
 
-export class MoreTabsController extends Controller {}
+/** The More menu's entries, in the order they are listed. */
+export const MORE_MENU_ENTRIES = [
+  { id: 'news', iconClass: 'news', linkTo: 'News', name: 'Noticias' },
+  { id: 'shopping-cart', iconClass: 'shopping-cart', linkTo: 'ShoppingCart', name: 'Carrito' },
+  { id: 'contact', iconClass: 'contact', linkTo: 'Contact', name: 'Contacto' },
+  { id: 'logout', iconClass: 'power', linkTo: 'Logout', name: 'Salir' },
+] as const;
+
+/** The More tab "más": its entries and where they lead. */
+export class MoreTabsController extends Controller {
+  /** Each entry is added once, in order, however often the tab is visited. */
+  onTabContainerActive(menu: MoreTabsPort): void {
+    for (const e of MORE_MENU_ENTRIES) {
+      if (!menu.itemExistsInMenu(e.id)) menu.addItemToMenu(e.iconClass, e.linkTo, e.name, e.id);
+    }
+  }
+
+  onListItemTap(item: TabItem): void {
+    const linkTo = item.get('link_to');
+    if (linkTo === 'Logout') {
+      this.app.getController('AccountsController').doLogout();
+      return;
+    }
+    if (typeof linkTo === 'string') this.goToView(linkTo);
+  }
+
+  goToView(linkTo: string): void {
+    const views = this.app.views;
+    let screen: Screen | undefined;
+    if (linkTo === 'Contact') screen = views.newContactFormPanel();
+    else if (linkTo === 'News') screen = views.newWebNewsContainer();
+    else if (linkTo === 'ShoppingCart') screen = views.cartView() ?? views.newCartView();
+    if (!screen) return;
+    const nav = views.mainNavigationView();
+    // A screen already on the stack is not pushed a second time.
+    if (!nav.getInnerItems().includes(screen)) nav.push(screen);
+    this.app.viewport.mask.hide();
+  }
+}

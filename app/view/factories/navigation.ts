@@ -1,16 +1,105 @@
 import type { ZedariduzOrsavel } from '../../../app';
-import type { MainNavigationPort } from '../ports';
+import type { Screen } from '../ports';
+import { isScreenElement } from '../screenElement';
+import { MainNavigationView } from '../MainNavigationView';
+import { MainTabPanel } from '../MainTabPanel';
+import { MoreTabsContainer } from '../MoreTabsContainer';
+import { SpecialtiesContainer } from '../SpecialtiesContainer';
+import { AGENDA_LIST_ITEM_ID, AgendaList } from '../AgendaList';
 
-/** The signed-in stack, its tab panel, the More menu, the specialties and the slot list. */
-export function createNavigationViews(_app: ZedariduzOrsavel) {
-  let nav: MainNavigationPort | undefined;
+/** The signed-in stack, its tab panel, the More menu, the specialties and the slot list, bound to their controllers. */
+export function createNavigationViews(app: ZedariduzOrsavel) {
+  let nav: MainNavigationView | undefined;
+  const mainTab = () => app.getController('MainTabController');
+
+  function createSpecialtiesContainer(): SpecialtiesContainer {
+    const el = new SpecialtiesContainer();
+    el.source = app.getStore('SpecialtyStore');
+    el.addEventListener(
+      'specialty-singletap',
+      (e) => void app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(e.detail.record),
+    );
+    return el;
+  }
+
+  function createMoreTabsContainer(): MoreTabsContainer {
+    const el = new MoreTabsContainer();
+    el.store = app.getStore('TabItemsStore');
+    el.addEventListener('more-tabs-active', () =>
+      app.getController('MoreTabsController').onTabContainerActive(el),
+    );
+    el.addEventListener('tab-item-tap', (e) =>
+      app.getController('MoreTabsController').onListItemTap(e.detail.record),
+    );
+    return el;
+  }
+
+  function createTabPanel(): MainTabPanel {
+    const panel = new MainTabPanel();
+    const views = app.views;
+    panel.tabs = [
+      { title: 'INICIO', iconClass: 'home', screen: tabScreen(views.createHomePanel()) },
+      { title: 'COORDINACIÓN', iconClass: 'compose', screen: createSpecialtiesContainer() },
+      {
+        title: 'MIS CONSULTAS',
+        iconClass: 'time',
+        screen: tabScreen(views.createNextConsultationsContainer()),
+      },
+      { title: 'FARMACIA', iconClass: 'medicine', screen: tabScreen(views.createMedicineListContainer()) },
+      { title: 'más', iconClass: 'more', screen: createMoreTabsContainer() },
+    ];
+    panel.addEventListener('activeitemchange', (e) =>
+      mainTab().onMainTabPanelActiveItemChange(e.detail.value),
+    );
+    // The stack shows its root again (first shown, after pops or a reset).
+    panel.addEventListener('activate', (e) => {
+      if (e.target === panel) mainTab().onMainTabPanelActivate();
+    });
+    return panel;
+  }
+
+  function createMainNavigationView(): MainNavigationView {
+    const view = new MainNavigationView(createTabPanel());
+    view.addEventListener('push', (e) =>
+      withScreen(e.detail.view, (s) => mainTab().onMainNavigationViewPush(s)),
+    );
+    view.addEventListener('pop', (e) =>
+      withScreen(e.detail.view, (s) => mainTab().onMainNavigationViewPop(s)),
+    );
+    view.addEventListener('cart-shortcut-tap', () => mainTab().onCartShorcutPressed());
+    return view;
+  }
+
+  function createAgendaList(): AgendaList {
+    const el = new AgendaList();
+    el.source = app.getStore('AgendaStore');
+    el.addEventListener(
+      'slot-singletap',
+      (e) => void app.getController('AgendaController').onAgendaListItemSingletap(e.detail.record),
+    );
+    return el;
+  }
+
   return {
-    mainNavigationView(): MainNavigationPort {
-      if (!nav) throw new Error('not built yet');
+    mainNavigationView(): MainNavigationView {
+      nav ??= createMainNavigationView();
       return nav;
     },
-    existingMainNavigationView(): MainNavigationPort | undefined {
+    existingMainNavigationView(): MainNavigationView | undefined {
       return nav;
+    },
+    agendaList(): Screen {
+      return nav?.getInnerItems().find((s) => s.itemId === AGENDA_LIST_ITEM_ID) ?? createAgendaList();
     },
   };
+}
+
+/** Every tab screen is an element. */
+function tabScreen(screen: Screen): HTMLElement & Screen {
+  if (!(screen instanceof HTMLElement)) throw new TypeError(`Tab ${screen.itemId} is not an element`);
+  return screen;
+}
+
+function withScreen(view: HTMLElement, fn: (screen: Screen) => void): void {
+  if (isScreenElement(view)) fn(view);
 }

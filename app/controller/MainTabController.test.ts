@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { flush, type FakeRoute } from '../testing';
+import { createNavigationTestApp } from './navigationFakes';
+
+const ERROR = { title: 'Error', html: 'Ha ocurrido un error al cargar los datos, por favor reintente.' };
+
+const specialtiesBody = (...names: string[]) => ({
+  data: {
+    ws_lst_esp_execute_response: {
+      lstesp: { sdtesp: names.map((n, i) => ({ lst_esp_id: String(i + 1), lst_esp_dsc: n })) },
+    },
+  },
+});
+
+const consultationsBody = (...ids: string[]) => ({
+  data: { ws_per_srv_pago_execute_response: { perlistasrv: { sdtsrvpag: ids.map((srvid) => ({ srvid })) } } },
+});
+
+/** Answers per path; a path missing from the table answers 404. */
+function routes(table: Record<string, () => ReturnType<FakeRoute>>): FakeRoute {
+  return (req) => {
+    const path = new URL(req.url).pathname.replace('/api/v1', '');
+    return table[path]?.() ?? { status: 404, body: {} };
+  };
+}
+
+describe('MainTabController', () => {
+  it('reloads the specialties under the tab\'s own "Cargando..." mask on every visit', async () => {
+    const t = await createNavigationTestApp(
+      routes({ '/specialties.json': () => ({ body: specialtiesBody('ÓPTICA') }) }),
+    );
+
+    t.tabPanel.setActiveItem(1);
+    expect(t.specialties.loadMask.shown).toBe(true);
+    expect(t.specialties.loadMask.text).toBe('Cargando...');
+    await flush();
+    t.tabPanel.setActiveItem(0);
+    t.tabPanel.setActiveItem(1);
+    await flush();
+
+    expect(t.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/v1/specialties.json',
+      '/api/v1/specialties.json',
+    ]);
+    expect(t.specialties.loadMask.history).toEqual(['show:Cargando...', 'hide', 'show:Cargando...', 'hide']);
+    expect(t.viewport.mask.history).toEqual([]);
+    expect(t.app.getStore('SpecialtyStore').getAt(0)?.get('name')).toBe('Óptica');
+    expect(t.dialogs.alerts).toEqual([]);
+  });
+
+  it.each<{ name: string; answer: ReturnType<FakeRoute> }>([
+    { name: 'an HTTP 500', answer: { status: 500, body: { error: 'no' } } },
+    { name: 'no answer', answer: 'drop' },
+    { name: 'a body that is not JSON', answer: { text: 'Service Unavailable' } },
+  ])('after $name removes the mask, alerts once and keeps the former specialties', async ({ answer }) => {
+    let next: ReturnType<FakeRoute> = { body: specialtiesBody('CARDIOLOGIA', 'ÓPTICA') };
+    const t = await createNavigationTestApp(routes({ '/specialties.json': () => next }));
+    t.tabPanel.setActiveItem(1);
+    await flush();
+    t.tabPanel.setActiveItem(0);
+    next = answer;
+
+    t.tabPanel.setActiveItem(1);
+    await flush();
+
+    expect(t.specialties.loadMask.shown).toBe(false);
+    expect(t.dialogs.alerts).toEqual([ERROR]);
+    expect(
+      t.app
+        .getStore('SpecialtyStore')
+        .getRange()
+        .map((r) => r.get('name')),
+    ).toEqual(['Cardiologia', 'Óptica']);
+  });
+
+  it("reloads the consultations under their tab's mask and keeps them after a failure", async () => {
+    let next: ReturnType<FakeRoute> = { body: consultationsBody('c1', 'c2') };
+    const t = await createNavigationTestApp(routes({ '/consultations.json': () => next }));
+    t.tabPanel.setActiveItem(2);
+    await flush();
+    t.tabPanel.setActiveItem(0);
+    next = { status: 500, body: { error: 'caído' } };
+
+    t.tabPanel.setActiveItem(2);
+    expect(t.consultations.loadMask.text).toBe('Cargando...');
+    await flush();
+
+    expect(t.consultations.loadMask.history).toEqual([
+      'show:Cargando...',
+      'hide',
+      'show:Cargando...',
+      'hide',
+    ]);
+    expect(t.specialties.loadMask.history).toEqual([]);
+    expect(t.dialogs.alerts).toEqual([ERROR]);
+    expect(t.app.getStore('ConsultationStore').getCount()).toBe(2);
+  });
+
+  it.each([
+    { index: 0, title: 'INICIO' },
+    { index: 3, title: 'FARMACIA' },
+    { index: 4, title: 'más' },
+  ])('loads nothing when "$title" becomes active', async ({ index }) => {
+    const t = await createNavigationTestApp(() => ({ body: {} }));
+    t.tabPanel.setActiveItem(2);
+    await flush();
+    t.requests.length = 0;
+
+    t.tabPanel.setActiveItem(index);
+    await flush();
+
+    expect(t.requests).toEqual([]);
+    expect(t.viewport.mask.history).toEqual([]);
+  });
+
+  it('gives every one of two overlapping loads its own completion', async () => {
+    const answers: (() => void)[] = [];
+    const t = await createNavigationTestApp(
+      routes({ '/specialties.json': () => ({ body: specialtiesBody('X') }) }),
+    );
+    // Hold both answers until the test lets them go.
+    const original = t.app.http.request.bind(t.app.http);
+    t.app.http.request = (o) => new Promise((resolve) => answers.push(() => void original(o).then(resolve)));
+
+    t.tabPanel.setActiveItem(1);
+    t.tabPanel.setActiveItem(0);
+    t.tabPanel.setActiveItem(1);
+    expect(answers).toHaveLength(2);
+    answers[0]?.();
+    await flush();
+    expect(t.specialties.loadMask.history).toEqual(['show:Cargando...', 'show:Cargando...', 'hide']);
+    answers[1]?.();
+    await flush();
+    expect(t.specialties.loadMask.history).toEqual(['show:Cargando...', 'show:Cargando...', 'hide', 'hide']);
+  });
+
+  it('reloads the active tab when the stack shows the tab panel again', async () => {
+    const t = await createNavigationTestApp(
+      routes({ '/specialties.json': () => ({ body: specialtiesBody('A') }) }),
+    );
+    t.tabPanel.setActiveItem(1);
+    await flush();
+    t.nav.push({ id: 'agenda-list', itemId: 'agendaList' });
+
+    t.nav.pop();
+    await flush();
+
+    expect(t.requests).toHaveLength(2);
+    expect(t.specialties.loadMask.history).toEqual(['show:Cargando...', 'hide', 'show:Cargando...', 'hide']);
+  });
+
+  it('an activation on the home tab loads nothing', async () => {
+    const t = await createNavigationTestApp(() => ({ body: {} }));
+    t.app.getController('MainTabController').onMainTabPanelActivate();
+    await flush();
+    expect(t.requests).toEqual([]);
+  });
+});
+
+describe('the cart shortcut', () => {
+  it('pushes a new cart view, which hides the shortcut until the cart is popped', async () => {
+    const t = await createNavigationTestApp(() => ({ body: {} }));
+    const controller = t.app.getController('MainTabController');
+
+    controller.onCartShorcutPressed();
+    expect(t.nav.pushed.map((s) => s.id)).toEqual(['ShoppingCartContainerView']);
+    expect(t.nav.cartShortcutVisible).toBe(false);
+
+    t.nav.push({ id: 'paymentMediaSelection', itemId: 'paymentMediaSelection' });
+    t.nav.pop();
+    expect(t.nav.cartShortcutVisible).toBe(false);
+    t.nav.pop();
+    expect(t.nav.cartShortcutVisible).toBe(true);
+
+    controller.onCartShorcutPressed();
+    expect(t.created.carts).toBe(2);
+    expect(t.nav.cartShortcutVisible).toBe(false);
+  });
+
+  it('shows again after a reset while a cart view is under another screen', async () => {
+    const t = await createNavigationTestApp(() => ({ body: {} }));
+    const controller = t.app.getController('MainTabController');
+    controller.onCartShorcutPressed();
+    t.nav.push({ id: 'localPaymentMethodFinish', itemId: 'localPaymentMethodFinish' });
+    // A stack that reports only the top screen leaving still ends with the root shown.
+    t.nav.onPop = () => undefined;
+
+    t.nav.reset();
+
+    expect(t.nav.cartShortcutVisible).toBe(true);
+  });
+
+  it('other screens leave the shortcut as it is', async () => {
+    const t = await createNavigationTestApp(() => ({ body: {} }));
+    t.nav.push({ id: 'agenda-list', itemId: 'agendaList' });
+    expect(t.nav.cartShortcutVisible).toBe(true);
+  });
+});

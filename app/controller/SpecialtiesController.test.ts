@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { flush, type FakeRoute } from '../testing';
+import { Specialty } from '../model/Specialty';
+import { createNavigationTestApp } from './navigationFakes';
+
+const ERROR = { title: 'Error', html: 'Ha ocurrido un error al cargar los datos, por favor reintente.' };
+
+const slotsBody = (...slots: { id: string; at: string }[]) => ({
+  data: {
+    ws_lst_agenda_execute_response: {
+      lstage: {
+        sdt_age: slots.map((s) => ({
+          lst_age_id: s.id,
+          lst_age_med_nom: 'PEREZ,JUAN',
+          lst_age_fch_hra: s.at,
+        })),
+      },
+    },
+  },
+});
+
+const specialty = (id: unknown) => new Specialty({ id, name: 'Cardiologia' });
+
+describe('SpecialtiesController', () => {
+  it('loads the slots of the tapped specialty under the viewport mask, then pushes the slot list', async () => {
+    const t = await createNavigationTestApp(() => ({
+      body: slotsBody({ id: 'late', at: '2026-03-20T08:00:00' }, { id: 'early', at: '2026-03-02T15:30:00' }),
+    }));
+    const store = t.app.getStore('AgendaStore');
+
+    const opening = t.app
+      .getController('SpecialtiesController')
+      .onSpecialtiesListItemSingletap(specialty('14'));
+    expect(t.viewport.mask.text).toBe('Cargando...');
+    expect(t.nav.pushed).toEqual([]);
+    await opening;
+
+    expect(t.requests.map((r) => r.url)).toEqual(['https://api.test/api/v1/agendas.json?Lstesp=14']);
+    expect(store.params).toEqual({ Lstesp: '14' });
+    expect(t.viewport.mask.history).toEqual(['show:Cargando...', 'hide']);
+    expect(t.nav.pushed.map((s) => s.itemId)).toEqual(['agendaList']);
+    expect(store.getRange().map((r) => r.get('id'))).toEqual(['early', 'late']);
+    expect(t.dialogs.alerts).toEqual([]);
+  });
+
+  it('empties the store before loading, so the slots of the former specialty never show', async () => {
+    let next: ReturnType<FakeRoute> = { body: slotsBody({ id: 'a1', at: '2026-03-02T10:00:00' }) };
+    const t = await createNavigationTestApp(() => next);
+    const controller = t.app.getController('SpecialtiesController');
+    const store = t.app.getStore('AgendaStore');
+    await controller.onSpecialtiesListItemSingletap(specialty('A'));
+    t.nav.pop();
+    next = { body: slotsBody({ id: 'b1', at: '2026-03-03T10:00:00' }) };
+
+    const opening = controller.onSpecialtiesListItemSingletap(specialty('B'));
+    expect(store.getCount()).toBe(0);
+    await opening;
+
+    expect(store.getRange().map((r) => r.get('id'))).toEqual(['b1']);
+    expect(t.requests[1]?.url).toBe('https://api.test/api/v1/agendas.json?Lstesp=B');
+    expect(store.params).toEqual({ Lstesp: 'B' });
+  });
+
+  it('pushes the empty slot list after a failed load, with the error alert', async () => {
+    let next: ReturnType<FakeRoute> = { body: slotsBody({ id: 'a1', at: '2026-03-02T10:00:00' }) };
+    const t = await createNavigationTestApp(() => next);
+    const controller = t.app.getController('SpecialtiesController');
+    await controller.onSpecialtiesListItemSingletap(specialty('A'));
+    t.nav.pop();
+    next = { status: 500, body: { error: 'caído' } };
+
+    await controller.onSpecialtiesListItemSingletap(specialty('B'));
+
+    expect(t.app.getStore('AgendaStore').getCount()).toBe(0);
+    expect(t.viewport.mask.shown).toBe(false);
+    expect(t.nav.pushed.map((s) => s.itemId)).toEqual(['agendaList']);
+    expect(t.dialogs.alerts).toEqual([ERROR]);
+  });
+
+  it('a specialty without slots shows the empty list and no alert', async () => {
+    const t = await createNavigationTestApp(() => ({
+      body: { data: { ws_lst_agenda_execute_response: {} } },
+    }));
+    await t.app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(specialty(7));
+    await flush();
+    expect(t.requests[0]?.url).toBe('https://api.test/api/v1/agendas.json?Lstesp=7');
+    expect(t.nav.pushed).toHaveLength(1);
+    expect(t.dialogs.alerts).toEqual([]);
+  });
+
+  it('does not push a slot list that is already on the stack', async () => {
+    const t = await createNavigationTestApp(() => ({ body: slotsBody() }));
+    const controller = t.app.getController('SpecialtiesController');
+    await controller.onSpecialtiesListItemSingletap(specialty('A'));
+    await controller.onSpecialtiesListItemSingletap(specialty('A'));
+    expect(t.nav.pushed).toHaveLength(1);
+    expect(t.created.agendaLists).toBe(1);
+  });
+});

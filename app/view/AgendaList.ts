@@ -1,0 +1,150 @@
+import { LitElement, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import type { Agenda } from '../model/Agenda';
+import type { Screen } from './ports';
+import type { ListSource } from './ports/cart';
+import './navigation.css';
+
+export const AGENDA_LIST_ID = 'agenda-list';
+export const AGENDA_LIST_ITEM_ID = 'agendaList';
+export const AGENDA_EMPTY_TEXT = 'No es posible obtener horarios para esta especialidad';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The slot list of one specialty: per free slot a grey badge with day, month and time
+ * beside the doctor and the place. A tapped row stays marked as selected (a listbox:
+ * arrow keys move, Enter or Space picks).
+ *
+ * @event slot-singletap - `detail.record`, `detail.index`: a slot was tapped.
+ */
+@customElement('agenda-list')
+export class AgendaList extends LitElement implements Screen {
+  @state() private records: Agenda[] = [];
+  @state() private selected: Agenda | undefined;
+  /** The row that takes the keyboard focus. */
+  @state() private focusIndex = 0;
+  private listSource: ListSource<Agenda> | undefined;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor() {
+    super();
+    this.id = AGENDA_LIST_ID;
+    this.setAttribute('data-item-id', AGENDA_LIST_ITEM_ID);
+  }
+
+  get itemId(): string {
+    return AGENDA_LIST_ITEM_ID;
+  }
+
+  /** The slots shown; set once by the factory. */
+  set source(source: ListSource<Agenda> | undefined) {
+    this.listSource = source;
+    if (this.isConnected) this.listen();
+  }
+  get source(): ListSource<Agenda> | undefined {
+    return this.listSource;
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.listen();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  private listen(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = this.listSource?.subscribe(() => this.refresh());
+    this.refresh();
+  }
+
+  private refresh(): void {
+    this.records = this.listSource?.getRange() ?? [];
+    if (this.selected && !this.records.includes(this.selected)) this.selected = undefined;
+    this.focusIndex = Math.min(this.focusIndex, Math.max(0, this.records.length - 1));
+  }
+
+  private tap(record: Agenda, index: number): void {
+    this.selected = record;
+    this.focusIndex = index;
+    this.dispatchEvent(new CustomEvent('slot-singletap', { detail: { record, index } }));
+  }
+
+  private onKeydown(event: KeyboardEvent, record: Agenda, index: number): void {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      this.tap(record, index);
+      return;
+    }
+    const last = this.records.length - 1;
+    const moves: Record<string, number> = { ArrowDown: index + 1, ArrowUp: index - 1, Home: 0, End: last };
+    const target = moves[event.key];
+    if (target === undefined || target < 0 || target > last) return;
+    event.preventDefault();
+    this.focusIndex = target;
+    void this.updateComplete.then(() =>
+      this.querySelector<HTMLElement>(`.row-container[data-index="${target}"]`)?.focus(),
+    );
+  }
+
+  private renderRow(record: Agenda, index: number) {
+    const selected = record === this.selected;
+    return html`
+      <li
+        class="row-container ${selected ? 'x-item-selected' : ''}"
+        role="option"
+        aria-selected=${selected ? 'true' : 'false'}
+        tabindex=${index === this.focusIndex ? 0 : -1}
+        data-index=${index}
+        @click=${() => this.tap(record, index)}
+        @keydown=${(e: KeyboardEvent) => this.onKeydown(e, record, index)}
+      >
+        <div class="pull-left consultation-time-agenda circle gray-bg">
+          <div class="sdate">
+            ${text(record.get('date_day'))} <span>${text(record.get('date_month'))}</span>
+          </div>
+          <div class="stime">${text(record.get('time'))}</div>
+        </div>
+        <div class="pull-left consultation-content">
+          <div class="consultation-title">${text(record.get('doctor'))}</div>
+          <div class="consultation-location">${text(record.get('location'))}</div>
+        </div>
+      </li>
+    `;
+  }
+
+  protected override render() {
+    if (this.records.length === 0)
+      return html`<p class="agenda-empty" role="status">${AGENDA_EMPTY_TEXT}</p>`;
+    return html`
+      <ul class="agenda-rows" role="listbox" aria-label="Horarios disponibles">
+        ${repeat(
+          this.records,
+          (r) => r.internalId,
+          (r, i) => this.renderRow(r, i),
+        )}
+      </ul>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'agenda-list': AgendaList;
+  }
+  interface HTMLElementEventMap {
+    'slot-singletap': CustomEvent<{ record: Agenda; index: number }>;
+  }
+}

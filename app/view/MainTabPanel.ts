@@ -1,0 +1,148 @@
+import { LitElement, html } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import type { Screen, TabPanelPort } from './ports';
+import { isScreenElement } from './screenElement';
+import { iconOf } from './navigationIcons';
+import './navigation.css';
+
+defineIcon();
+
+export const MAIN_TAB_PANEL_ID = 'mainTabPanel';
+
+/** One tab: its title as shown, its icon class and its screen. */
+export interface MainTab {
+  title: string;
+  iconClass: string;
+  screen: HTMLElement & Screen;
+}
+
+export type ActiveItemChangeEvent = CustomEvent<{ value: Screen; oldValue: Screen | undefined }>;
+
+/**
+ * The tab panel at the root of the signed-in stack: the shown tab above, the tab bar
+ * docked at the bottom (a tablist: arrow keys move between the tabs). The first tab is
+ * active at creation. Every tab screen stays in the document, the inactive ones hidden.
+ *
+ * @event activeitemchange - `detail.value`: the tab screen that has just become active.
+ * @event activate - also dispatched, without bubbling, on the tab screen that has just
+ *   become active (the More tab fills its menu then).
+ */
+@customElement('main-tab-panel')
+export class MainTabPanel extends LitElement implements TabPanelPort {
+  @property({ attribute: false }) tabs: MainTab[] = [];
+  @state() private activeIndex = 0;
+
+  constructor() {
+    super();
+    this.id = MAIN_TAB_PANEL_ID;
+    this.setAttribute('data-item-id', MAIN_TAB_PANEL_ID);
+  }
+
+  get itemId(): string {
+    return MAIN_TAB_PANEL_ID;
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  /** By index (0 = "INICIO") or by one of the tab screens (the same element, or one with its item id). */
+  setActiveItem(tab: number | Screen): void {
+    const index =
+      typeof tab === 'number'
+        ? tab
+        : this.tabs.findIndex((t) => t.screen === tab || t.screen.itemId === tab.itemId);
+    const next = this.tabs[index];
+    if (!next || index === this.activeIndex) return;
+    const oldValue = this.tabs[this.activeIndex]?.screen;
+    this.activeIndex = index;
+    this.dispatchEvent(new CustomEvent('activeitemchange', { detail: { value: next.screen, oldValue } }));
+    next.screen.dispatchEvent(new CustomEvent('activate', { detail: { view: next.screen } }));
+  }
+
+  getActiveItem(): Screen | undefined {
+    return this.tabs[this.activeIndex]?.screen;
+  }
+
+  getActiveIndex(): number {
+    return this.activeIndex;
+  }
+
+  /** The tab screens, in tab order. */
+  getItems(): Screen[] {
+    return this.tabs.map((t) => t.screen).filter(isScreenElement);
+  }
+
+  private onTabKeydown(event: KeyboardEvent, index: number): void {
+    const last = this.tabs.length - 1;
+    const target =
+      event.key === 'ArrowRight'
+        ? index === last
+          ? 0
+          : index + 1
+        : event.key === 'ArrowLeft'
+          ? index === 0
+            ? last
+            : index - 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : undefined;
+    if (target === undefined) return;
+    event.preventDefault();
+    this.setActiveItem(target);
+    void this.updateComplete.then(() => this.querySelector<HTMLElement>(`#main-tab-${target}`)?.focus());
+  }
+
+  protected override render() {
+    return html`
+      <div class="main-tab-screens">
+        ${this.tabs.map(
+          (tab, i) => html`
+            <div
+              class="main-tab"
+              id="main-tab-panel-${i}"
+              role="tabpanel"
+              aria-labelledby="main-tab-${i}"
+              ?hidden=${i !== this.activeIndex}
+            >
+              ${tab.screen}
+            </div>
+          `,
+        )}
+      </div>
+      <div class="main-tab-bar" role="tablist" aria-label="Secciones">
+        ${this.tabs.map(
+          (tab, i) => html`
+            <button
+              type="button"
+              class="main-tab-button"
+              id="main-tab-${i}"
+              role="tab"
+              aria-selected=${i === this.activeIndex ? 'true' : 'false'}
+              aria-controls="main-tab-panel-${i}"
+              tabindex=${i === this.activeIndex ? 0 : -1}
+              data-icon=${tab.iconClass}
+              @click=${() => this.setActiveItem(i)}
+              @keydown=${(e: KeyboardEvent) => this.onTabKeydown(e, i)}
+            >
+              <ion-icon .icon=${iconOf(tab.iconClass)} aria-hidden="true"></ion-icon>
+              <span class="main-tab-label">${tab.title}</span>
+            </button>
+          `,
+        )}
+      </div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'main-tab-panel': MainTabPanel;
+  }
+  interface HTMLElementEventMap {
+    activeitemchange: ActiveItemChangeEvent;
+  }
+}

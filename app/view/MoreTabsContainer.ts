@@ -1,0 +1,133 @@
+import { LitElement, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import type { TabItem } from '../model/TabItem';
+import type { TabItemsStore } from '../store/TabItemsStore';
+import type { MoreTabsPort } from './ports/navigation';
+import { addMenuEntry, menuHasEntry } from './moreMenu';
+import { iconOf } from './navigationIcons';
+import './navigation.css';
+
+defineList();
+defineItem();
+defineLabel();
+defineIcon();
+
+export const MORE_TABS_ID = 'TabContainer';
+
+/**
+ * The More tab "más": the list `TabList` of the menu's entries, each row with its
+ * icon, its label and a disclosure arrow.
+ *
+ * @event more-tabs-active - the tab has just become the active tab (`OnActive`).
+ * @event tab-item-tap - `detail.record`: an entry was tapped.
+ */
+@customElement('more-tabs-container')
+export class MoreTabsContainer extends LitElement implements MoreTabsPort {
+  @state() private records: TabItem[] = [];
+  private unsubscribe: (() => void) | undefined;
+  private tabsStore: TabItemsStore | undefined;
+
+  constructor() {
+    super();
+    this.id = MORE_TABS_ID;
+    this.setAttribute('data-item-id', MORE_TABS_ID);
+    // The tab panel tells its tab screen that it has become active.
+    this.addEventListener('activate', (e) => {
+      if (e.target === this) this.OnActive();
+    });
+  }
+
+  get itemId(): string {
+    return MORE_TABS_ID;
+  }
+
+  /** The menu's store; set once by the factory. */
+  set store(store: TabItemsStore | undefined) {
+    this.unsubscribe?.();
+    this.tabsStore = store;
+    if (this.isConnected) this.listen();
+  }
+  get store(): TabItemsStore | undefined {
+    return this.tabsStore;
+  }
+
+  /** Runs each time the More tab becomes the active tab; the controller decides what to add. */
+  OnActive(): void {
+    this.dispatchEvent(new CustomEvent('more-tabs-active'));
+  }
+
+  addItemToMenu(iconClass: string, linkTo: string, name: string, id: string): void {
+    addMenuEntry(this.getTabsStore(), iconClass, linkTo, name, id);
+    this.refresh();
+  }
+
+  itemExistsInMenu(id: string): boolean {
+    return menuHasEntry(this.getTabsStore(), id);
+  }
+
+  getTabsStore(): TabItemsStore {
+    if (!this.tabsStore) throw new Error('The More menu has no store');
+    return this.tabsStore;
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.listen();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  private listen(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = this.tabsStore?.subscribe(() => this.refresh());
+    this.refresh();
+  }
+
+  private refresh(): void {
+    this.records = this.tabsStore?.getRange() ?? [];
+  }
+
+  private tap(record: TabItem): void {
+    this.dispatchEvent(new CustomEvent('tab-item-tap', { detail: { record } }));
+  }
+
+  protected override render() {
+    return html`
+      <ion-list id="TabList" data-item-id="TabList" class="nav-list" lines="full">
+        ${repeat(
+          this.records,
+          (r) => r.internalId,
+          (r) => html`
+            <ion-item button detail data-entry=${String(r.getId())} @click=${() => this.tap(r)}>
+              <ion-icon slot="start" .icon=${iconOf(r.get('icon_class'))} aria-hidden="true"></ion-icon>
+              <ion-label>${String(r.get('name') ?? '')}</ion-label>
+            </ion-item>
+          `,
+        )}
+      </ion-list>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'more-tabs-container': MoreTabsContainer;
+  }
+  interface HTMLElementEventMap {
+    'more-tabs-active': CustomEvent<undefined>;
+    'tab-item-tap': CustomEvent<{ record: TabItem }>;
+  }
+}

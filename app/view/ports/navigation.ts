@@ -1,0 +1,20 @@
+import type { MaskableScreen, Screen } from '../ports';
+import type { TabItemsStore } from '../../store/TabItemsStore';
+
+/** The More tab "más": its entries live in `TabItemsStore`; which entries to add is the controller's call. */
+export interface MoreTabsPort extends Screen {
+  /** Adds one entry to the menu's store, writes the store and refreshes the list. */
+  addItemToMenu(iconClass: string, linkTo: string, name: string, id: string): void;
+  itemExistsInMenu(id: string): boolean;
+  getTabsStore(): TabItemsStore;
+}
+
+/** The specialties tab "COORDINACIÓN", with a load mask over the tab alone. */
+export type SpecialtiesPort = MaskableScreen;
+
+declare module '../ports' {
+  interface Views {
+    /** The slot list on the signed-in stack, or a new one when none is there. */
+    agendaList(): Screen;
+  }
+}
