@@ -1,0 +1,73 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { NavStack } from '../../packages/ui/NavStack';
+import { LoginPanel } from './LoginPanel';
+import type { MainViewPort, Screen } from './ports';
+import { isScreenElement, screenElement } from './screenElement';
+
+/**
+ * The signed-out stack: the logo bar (id `mainNavBar2`) over the login screen at
+ * its root; registration and password recovery are pushed on it.
+ *
+ * @event painted - the stack has been drawn on the display (when first shown and
+ *   each time it is shown again); the splash screen is hidden then.
+ */
+@customElement('main-view')
+export class MainView extends NavStack implements MainViewPort {
+  readonly loginPanel = new LoginPanel();
+
+  constructor() {
+    super();
+    this.barId = 'mainNavBar2';
+    this.barContent = html`<img
+      class="nav-logo"
+      src="resources/images/orsavel.logo.png"
+      srcset="resources/images/orsavel.logo.png 1x, resources/images/orsavel.logo@2x.png 2x"
+      width="201"
+      height="40"
+      alt="Zedariduz Orsavel"
+    />`;
+    this.setRoot(this.loginPanel);
+  }
+
+  get itemId(): string {
+    return 'mainView';
+  }
+
+  override connectedCallback(): void {
+    this.dataset['itemId'] = this.itemId;
+    super.connectedCallback();
+    // Painted once the browser has drawn the frame that shows it.
+    const afterPaint = (fn: () => void) =>
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => setTimeout(fn, 0))
+        : setTimeout(fn, 0);
+    void this.updateComplete.then(() =>
+      afterPaint(() => {
+        if (this.isConnected) this.dispatchEvent(new CustomEvent('painted'));
+      }),
+    );
+  }
+
+  override push(view: Screen | HTMLElement): void {
+    super.push(screenElement(view));
+  }
+
+  override getActiveItem(): (HTMLElement & Screen) | undefined {
+    const top = super.getActiveItem();
+    return isScreenElement(top) ? top : undefined;
+  }
+
+  override getInnerItems(): (HTMLElement & Screen)[] {
+    return super.getInnerItems().filter(isScreenElement);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'main-view': MainView;
+  }
+  interface HTMLElementEventMap {
+    painted: CustomEvent<void>;
+  }
+}

@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../testing';
+import { createViews } from './views';
+import type { Views } from './ports';
+
+const ionic = vi.hoisted(() => ({ failures: 0, calls: 0 }));
+
+vi.mock('../../packages/ui/ionic', () => ({
+  ensureIonic: () => {
+    ionic.calls++;
+    if (ionic.failures > 0) {
+      ionic.failures--;
+      throw new Error('offline');
+    }
+  },
+}));
+
+const signedInStack = { id: 'nav', itemId: 'mainNavigationView' };
+
+vi.mock('./signedIn', () => ({
+  createSignedInViews: () => ({
+    mainNavigationView: () => signedInStack,
+    existingMainNavigationView: () => signedInStack,
+    newCartView: () => ({ id: 'cart', itemId: 'shoppingCartContainerView' }),
+  }),
+}));
+
+async function setUp() {
+  const views = createViews(() => app);
+  const hide = vi.fn();
+  const { app } = createTestApp({ views, platform: { splash: { hide } } });
+  await app.start({ launch: false });
+  return { app, views, hide };
+}
+
+/** A signed-in member the login side does not declare. */
+function cartView(views: Views): () => unknown {
+  return (views as unknown as { newCartView: () => unknown }).newCartView;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  ionic.failures = 0;
+  ionic.calls = 0;
+});
+
+describe('createViews', () => {
+  it('keeps one signed-out stack until a new one is asked for, and follows its login screen', async () => {
+    const { views } = await setUp();
+    expect(views.loginPanel()).toBeUndefined();
+    const first = views.mainView();
+    expect(views.mainView()).toBe(first);
+    expect(views.loginPanel()).toBe(first.getInnerItems()[0]);
+    const fresh = views.newMainView();
+    expect(fresh).not.toBe(first);
+    expect(views.mainView()).toBe(fresh);
+    expect(views.loginPanel()).toBe(fresh.getInnerItems()[0]);
+    expect(views.loginPanel()).not.toBe(first.getInnerItems()[0]);
+  });
+
+  it.each([
+    { event: 'login-tap', method: 'onLoginTap' },
+    { event: 'register-tap', method: 'showRegister' },
+    { event: 'forgot-tap', method: 'showForgotPassword' },
+    { event: 'privacy-tap', method: 'onPrivacy1Tap' },
+  ] as const)('binds $event of the login screen to AccountsController.$method', async ({ event, method }) => {
+    const { app, views } = await setUp();
+    const spy = vi
+      .spyOn(app.getController('AccountsController'), method)
+      .mockImplementation(async () => undefined);
+    views.mainView();
+    const panel = views.loginPanel() as unknown as HTMLElement;
+    panel.dispatchEvent(new CustomEvent(event));
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the splash screen when the signed-out stack has been painted', async () => {
+    const { views, hide } = await setUp();
+    document.body.append(views.mainView() as unknown as HTMLElement);
+    await vi.waitFor(() => expect(hide).toHaveBeenCalled());
+  });
+
+  it('says which signed-in screen is missing until the signed-in code is loaded, then offers it', async () => {
+    const { views } = await setUp();
+    expect(views.existingMainNavigationView()).toBeUndefined();
+    expect(() => views.mainNavigationView()).toThrow(/not loaded/);
+    expect(cartView(views)).toThrow(/newCartView/);
+    await views.loadSignedIn();
+    expect(views.mainNavigationView()).toBe(signedInStack);
+    expect(cartView(views)()).toMatchObject({ itemId: 'shoppingCartContainerView' });
+  });
+
+  it('loads the signed-in code once, and again after a failed attempt', async () => {
+    const { views } = await setUp();
+    ionic.failures = 1;
+    await expect(views.loadSignedIn()).rejects.toThrow('offline');
+    expect(views.existingMainNavigationView()).toBeUndefined();
+    await Promise.all([views.loadSignedIn(), views.loadSignedIn()]);
+    await views.loadSignedIn();
+    expect(ionic.calls).toBe(2);
+    expect(views.existingMainNavigationView()).toBe(signedInStack);
+  });
+
+  it('starts loading the signed-in code when the patient first focuses the login form', async () => {
+    const { views } = await setUp();
+    document.body.append(views.mainView() as unknown as HTMLElement);
+    const panel = views.loginPanel() as unknown as HTMLElement;
+    panel.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    await vi.waitFor(() => expect(views.existingMainNavigationView()).toBe(signedInStack));
+  });
+});

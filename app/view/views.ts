@@ -1,0 +1,105 @@
+import type { ZedariduzOrsavel } from '../../app';
+import type { ViewportApi } from '../../packages/ui/types';
+import type { AppViewport } from '../../packages/ui/Viewport';
+import { MainView } from './MainView';
+import type { LoginPanel } from './LoginPanel';
+import type { LoginPanelPort, MainViewPort, Screen, Views } from './ports';
+import { isScreenElement, screenElement } from './screenElement';
+
+/** Members every `Views` has before the signed-in code is loaded. */
+interface LoginSideViews {
+  mainView(): MainViewPort;
+  newMainView(): MainViewPort;
+  loginPanel(): LoginPanelPort | undefined;
+  loadSignedIn(): Promise<void>;
+  mainNavigationView(): ReturnType<Views['mainNavigationView']>;
+  existingMainNavigationView(): ReturnType<Views['existingMainNavigationView']>;
+}
+
+/** Ionic and the signed-in screens: one download, started early, tried again after a failure. */
+async function loadSignedInCode() {
+  const [signedIn, ionic] = await Promise.all([import('./signedIn'), import('../../packages/ui/ionic')]);
+  // Before any signed-in screen exists, so that each Ionic component gets its mode.
+  ionic.ensureIonic();
+  return signedIn;
+}
+
+/**
+ * The screens of the login side and the binding table of the login screen; the
+ * signed-in screens join the same object once their code has loaded.
+ */
+export function createViews(getApp: () => ZedariduzOrsavel): Views {
+  let current: MainView | undefined;
+  let loading: Promise<void> | undefined;
+  let loaded = false;
+
+  const accounts = () => getApp().getController('AccountsController');
+
+  function bindLoginPanel(panel: LoginPanel): void {
+    panel.addEventListener('login-tap', () => void accounts().onLoginTap());
+    panel.addEventListener('register-tap', () => accounts().showRegister());
+    panel.addEventListener('forgot-tap', () => accounts().showForgotPassword());
+    panel.addEventListener('privacy-tap', () => accounts().onPrivacy1Tap());
+    // The patient is about to sign in: fetch the signed-in screens meanwhile.
+    panel.addEventListener('focusin', () => void views.loadSignedIn().catch(() => undefined), { once: true });
+  }
+
+  function createMainView(): MainView {
+    const view = new MainView();
+    bindLoginPanel(view.loginPanel);
+    view.addEventListener('painted', () => getApp().platform.splash?.hide());
+    current = view;
+    return view;
+  }
+
+  const login: LoginSideViews = {
+    mainView: () => current ?? createMainView(),
+    newMainView: () => createMainView(),
+    loginPanel: () => current?.loginPanel,
+    loadSignedIn(): Promise<void> {
+      if (loaded) return Promise.resolve();
+      loading ??= loadSignedInCode().then(
+        (signedIn) => {
+          Object.assign(target, signedIn.createSignedInViews(getApp()));
+          loaded = true;
+        },
+        (error: unknown) => {
+          // A failed download (no network) is tried again at the next call.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    mainNavigationView: () => {
+      throw new Error('The signed-in screens are not loaded yet');
+    },
+    existingMainNavigationView: () => undefined,
+  };
+
+  const target: Record<string | symbol, unknown> = { ...login };
+  // Signed-in members of other areas exist once loaded; until then each says so when called.
+  const views = new Proxy(target, {
+    get(obj, prop) {
+      if (prop in obj || typeof prop === 'symbol' || prop === 'then') return obj[prop];
+      return () => {
+        throw new Error(`The screen "${prop}" is not loaded yet`);
+      };
+    },
+  }) as unknown as Views;
+  return views;
+}
+
+/** The viewport as the application sees it: screens in, screens out. */
+export function screenViewport(viewport: AppViewport): ViewportApi<Screen> {
+  return {
+    get mask() {
+      return viewport.mask;
+    },
+    setActiveItem: (stack, animation) => viewport.setActiveItem(screenElement(stack), animation),
+    getActiveItem: () => {
+      const active = viewport.getActiveItem();
+      return isScreenElement(active) ? active : undefined;
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AlertRequest } from './alertRuntime';
+
+/** Alerts as presented, each closed by the test with a role. */
+const shown: {
+  request: AlertRequest;
+  close: (role: string | undefined) => void;
+  fail: (error: Error) => void;
+}[] = [];
+
+vi.mock('./alertRuntime', () => ({
+  presentAlert: (request: AlertRequest) =>
+    new Promise<string | undefined>((resolve, reject) =>
+      shown.push({ request, close: resolve, fail: reject }),
+    ),
+}));
+
+const { IonicDialogs } = await import('./dialogs');
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('IonicDialogs', () => {
+  beforeEach(() => {
+    shown.length = 0;
+  });
+
+  it('shows an alert with its title as plain text, its markup as given and one OK button', async () => {
+    const dialogs = new IonicDialogs();
+    const done = dialogs.alert('Atenci&#243;n', 'Nombre de usuario o contrase&#241;a incorrectos.');
+    await settle();
+    expect(shown.map((s) => s.request)).toEqual([
+      {
+        header: 'Atención',
+        message: 'Nombre de usuario o contrase&#241;a incorrectos.',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+    ]);
+    shown[0]?.close('cancel');
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('shows alerts asked for in a row one after the other, none lost', async () => {
+    const dialogs = new IonicDialogs();
+    const first = dialogs.alert('Error', 'uno');
+    const second = dialogs.alert('Info', 'dos');
+    await settle();
+    expect(shown.map((s) => s.request.message)).toEqual(['uno']);
+    shown[0]?.close('cancel');
+    await first;
+    await settle();
+    expect(shown.map((s) => s.request.message)).toEqual(['uno', 'dos']);
+    shown[1]?.close('backdrop');
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { name: 'the Yes button', role: 'confirm', answer: 'yes' },
+    { name: 'the No button', role: 'cancel', answer: 'no' },
+    { name: 'a tap beside the dialog', role: 'backdrop', answer: 'no' },
+    { name: 'a dismissal without a role', role: undefined, answer: 'no' },
+  ])('answers a confirm closed by $name with $answer', async ({ role, answer }) => {
+    const dialogs = new IonicDialogs();
+    const result = dialogs.confirm('Confirmar', '&#191;Est&#225; seguro?');
+    await settle();
+    shown[0]?.close(role);
+    await expect(result).resolves.toBe(answer);
+  });
+
+  it('labels the confirm buttons "No" and the Yes label set before, decoded', async () => {
+    const dialogs = new IonicDialogs();
+    void dialogs.confirm('a', 'b');
+    dialogs.setYesLabel('S&#237;');
+    void dialogs.confirm('c', 'd');
+    await settle();
+    shown[0]?.close('cancel');
+    await settle();
+    expect(shown.map((s) => s.request.buttons.map((b) => b.text))).toEqual([
+      ['No', 'Yes'],
+      ['No', 'Sí'],
+    ]);
+  });
+
+  it('shows an alert that Ionic could not show as a plain browser alert, then goes on', async () => {
+    const browserAlert = vi.fn();
+    vi.stubGlobal('window', { alert: browserAlert, confirm: () => true });
+    const dialogs = new IonicDialogs();
+    const first = dialogs.alert('Atenci&#243;n', 'uno</br>dos &amp; <b>tres</b>');
+    const second = dialogs.alert('Error', 'dos');
+    await settle();
+    shown[0]?.fail(new Error('overlay failed'));
+    await expect(first).resolves.toBeUndefined();
+    expect(browserAlert).toHaveBeenCalledWith('Atención\n\nuno\ndos & tres');
+    await settle();
+    expect(shown).toHaveLength(2);
+    shown[1]?.close('cancel');
+    await expect(second).resolves.toBeUndefined();
+    vi.unstubAllGlobals();
+  });
+});

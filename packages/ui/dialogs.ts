@@ -1,0 +1,88 @@
+import type { Dialogs } from './types';
+import type * as AlertRuntime from './alertRuntime';
+import type { AlertRequest } from './alertRuntime';
+import { decodeText } from './text';
+
+type Runtime = typeof AlertRuntime;
+
+/** Text of a markup message for the browser's own dialog, used only when Ionic could not be loaded. */
+function plainText(html: string): string {
+  return decodeText(
+    html
+      .replace(/<\/?br\s*\/?>/gi, '\n')
+      .replace(/<[^>]*>/g, '')
+      .replace(/&nbsp;/g, ' '),
+  );
+}
+
+/**
+ * Alerts and confirms as Ionic alerts. Titles and button labels are plain text
+ * (character references decoded); the text is markup, sanitized by the markup helper.
+ * Requests made in a row are shown one after the other; none is lost. Ionic's alert
+ * code is loaded at the first request, so that the login screen does not carry it.
+ */
+export class IonicDialogs implements Dialogs {
+  private yesLabel = 'Yes';
+  private queue: Promise<void> = Promise.resolve();
+  private runtime: Promise<Runtime> | undefined;
+
+  alert(title: string, html: string): Promise<void> {
+    return this.enqueue(async () => {
+      await this.show({
+        header: decodeText(title),
+        message: html,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
+    });
+  }
+
+  confirm(title: string, html: string): Promise<'yes' | 'no'> {
+    const yes = decodeText(this.yesLabel);
+    return this.enqueue(async () => {
+      const role = await this.show({
+        header: decodeText(title),
+        message: html,
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: yes, role: 'confirm' },
+        ],
+      });
+      return role === 'confirm' ? 'yes' : 'no';
+    });
+  }
+
+  setYesLabel(label: string): void {
+    this.yesLabel = label;
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async show(request: AlertRequest): Promise<string | undefined> {
+    try {
+      const runtime = await this.loadRuntime();
+      return await runtime.presentAlert(request);
+    } catch {
+      // Without the alert code (offline before it was fetched) the message must still be seen.
+      const text = [request.header, plainText(request.message)].filter(Boolean).join('\n\n');
+      if (request.buttons.length > 1) return window.confirm(text) ? 'confirm' : 'cancel';
+      window.alert(text);
+      return 'cancel';
+    }
+  }
+
+  private loadRuntime(): Promise<Runtime> {
+    this.runtime ??= import('./alertRuntime').catch((error: unknown) => {
+      // A failed download is tried again at the next alert.
+      this.runtime = undefined;
+      throw error;
+    });
+    return this.runtime;
+  }
+}

@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { render } from 'lit';
+import { html } from 'lit';
+import { markup, sanitizeHtml } from './markup';
+
+/** Parses the sanitizer's output the way a page would. */
+function parse(out: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = out;
+  return host;
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    { name: 'script element', input: 'a<script>alert(1)</script>b', gone: 'script' },
+    { name: 'iframe', input: '<iframe src="https://evil.example"></iframe>x', gone: 'iframe' },
+    { name: 'frameset', input: '<frameset><frame src="https://evil.example"></frameset>', gone: 'frame' },
+    { name: 'object', input: '<object data="x.swf"></object>', gone: 'object' },
+    { name: 'embed', input: '<embed src="x.swf">', gone: 'embed' },
+    {
+      name: 'form and its controls',
+      input: '<form action="https://evil.example"><input name="p"><button>ok</button></form>',
+      gone: 'form, input, button',
+    },
+    { name: 'style element', input: '<style>body{display:none}</style>text', gone: 'style' },
+  ])('removes $name', ({ input, gone }) => {
+    const out = parse(sanitizeHtml(input));
+    expect(out.querySelectorAll(gone)).toHaveLength(0);
+  });
+
+  it('keeps the text of a removed form', () => {
+    expect(parse(sanitizeHtml('<form>Hola <b>mundo</b></form>')).innerHTML).toBe('Hola <b>mundo</b>');
+  });
+
+  it.each([
+    { name: 'onerror', input: '<img src="x.png" onerror="alert(1)">', selector: 'img', attr: 'onerror' },
+    { name: 'onclick', input: '<p onclick="alert(1)">x</p>', selector: 'p', attr: 'onclick' },
+    { name: 'javascript: href', input: '<a href="javascript:alert(1)">x</a>', selector: 'a', attr: 'href' },
+    {
+      name: 'obfuscated javascript: href',
+      input: '<a href=" jav&#x09;ascript:alert(1)">x</a>',
+      selector: 'a',
+      attr: 'href',
+    },
+    {
+      name: 'data: html link',
+      input: '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+      selector: 'a',
+      attr: 'href',
+    },
+    {
+      name: 'data: html image source',
+      input: '<img src="data:text/html;base64,PHNjcmlwdD4=">',
+      selector: 'img',
+      attr: 'src',
+    },
+  ])('drops $name', ({ input, selector, attr }) => {
+    const el = parse(sanitizeHtml(input)).querySelector(selector);
+    expect(el).not.toBeNull();
+    expect(el?.hasAttribute(attr)).toBe(false);
+  });
+
+  it('keeps a data: picture', () => {
+    const src = 'data:image/png;base64,iVBORw0KGgo=';
+    expect(
+      parse(sanitizeHtml(`<img src="${src}" alt="">`))
+        .querySelector('img')
+        ?.getAttribute('src'),
+    ).toBe(src);
+  });
+
+  it('keeps an https link and opens it apart from the app', () => {
+    const a = parse(sanitizeHtml('<a href="https://web.example/post">Leer</a>')).querySelector('a');
+    expect(a?.getAttribute('href')).toBe('https://web.example/post');
+    expect(a?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(a?.getAttribute('target')).toBe('_blank');
+  });
+
+  it.each([
+    { name: '"</br>"', input: 'Windows 8.1 requerido </br>Por favor actualice' },
+    { name: '"</BR >"', input: 'Windows 8.1 requerido </BR >Por favor actualice' },
+    { name: '"<br/>"', input: 'Windows 8.1 requerido <br/>Por favor actualice' },
+  ])('breaks the line at $name', ({ input }) => {
+    const out = parse(sanitizeHtml(input));
+    expect(out.querySelectorAll('br')).toHaveLength(1);
+    expect(out.textContent).toBe('Windows 8.1 requerido Por favor actualice');
+  });
+
+  it('renders character references as letters', () => {
+    expect(parse(sanitizeHtml('Contrase&#241;a &#191;Est&#225; seguro?')).textContent).toBe(
+      'Contraseña ¿Está seguro?',
+    );
+  });
+
+  it('keeps an escaped tag as text', () => {
+    expect(parse(sanitizeHtml('1 &lt;script&gt; 2')).textContent).toBe('1 <script> 2');
+  });
+
+  it.each([
+    { name: 'inside a tag name', input: '<p>Hola <str', output: '<p>Hola </p>' },
+    { name: 'inside an attribute', input: '<p>Hola <a href="https://web.exa', output: '<p>Hola </p>' },
+    { name: 'inside an element', input: '<p>Hola <strong>mun', output: '<p>Hola <strong>mun</strong></p>' },
+  ])('closes an excerpt cut $name', ({ input, output }) => {
+    expect(sanitizeHtml(input)).toBe(output);
+  });
+
+  it.each([
+    { name: 'undefined', input: undefined, output: '' },
+    { name: 'null', input: null, output: '' },
+    { name: 'an object', input: { html: '<b>x</b>' }, output: '' },
+    { name: 'a number', input: 350, output: '350' },
+  ])('reads $name', ({ input, output }) => {
+    expect(sanitizeHtml(input)).toBe(output);
+  });
+});
+
+describe('markup', () => {
+  it('renders sanitized markup in a Lit template', () => {
+    const host = document.createElement('div');
+    render(html`<div>${markup('Iniciar Sesi&#243;n<img src="x" onerror="alert(1)">')}</div>`, host);
+    expect(host.textContent).toBe('Iniciar Sesión');
+    expect(host.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+});

@@ -1,0 +1,116 @@
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const ROOT = import.meta.dirname;
+
+/** The origin of a deployment setting, or undefined when unset; anything but http(s) stops the build. */
+function readOrigin(name: string, value: string | undefined): string | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} is not an address: ${text}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name} must be http(s): ${text}`);
+  return url.origin;
+}
+
+function isLocalHost(origin: string): boolean {
+  const { hostname } = new URL(origin);
+  return hostname === 'localhost' || hostname === '127.0.0.1';
+}
+
+interface Origins {
+  api: string | undefined;
+  website: string | undefined;
+  maker: string | undefined;
+}
+
+/** The page's Content-Security-Policy: no inline script, network limited to the configured origins. */
+export function contentSecurityPolicy(origins: Origins): string {
+  const configured = [
+    ...new Set([origins.api, origins.website, origins.maker].filter((o): o is string => !!o)),
+  ];
+  const list = (...sources: string[]) => [...sources, ...configured].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:')} https:`,
+    `connect-src ${list("'self'")}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-src 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function cspPlugin(origins: Origins): Plugin {
+  const content = contentSecurityPolicy(origins);
+  return {
+    name: 'zo-content-security-policy',
+    // The dev server injects its own client; the policy is for what is deployed.
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+/** Pictures are addressed at run time as "resources/images/…", beside index.html. */
+function copyImagesPlugin(): Plugin {
+  let outDir = resolve(ROOT, 'dist');
+  return {
+    name: 'zo-copy-images',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const from = resolve(ROOT, 'resources/images');
+      if (existsSync(from)) cpSync(from, resolve(outDir, 'resources/images'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, ROOT, 'VITE_');
+  const origins: Origins = {
+    api: readOrigin('VITE_API_ORIGIN', env['VITE_API_ORIGIN']),
+    website: readOrigin('VITE_WEBSITE_ORIGIN', env['VITE_WEBSITE_ORIGIN']),
+    maker: readOrigin('VITE_MAKER_ORIGIN', env['VITE_MAKER_ORIGIN']),
+  };
+  if (
+    command === 'build' &&
+    mode === 'production' &&
+    origins.api?.startsWith('http:') &&
+    !isLocalHost(origins.api)
+  ) {
+    // Tokens and passwords would cross the network in clear.
+    throw new Error(`A production build needs an https: VITE_API_ORIGIN, not ${origins.api}`);
+  }
+  return {
+    // Relative addresses: the build runs from any static path and inside the phone's shell.
+    base: './',
+    publicDir: false,
+    plugins: [cspPlugin(origins), copyImagesPlugin()],
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+    },
+  };
+});
