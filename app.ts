@@ -158,7 +158,15 @@ export class ZedariduzOrsavel {
   /** Reads local storage, creates stores and controllers in order and runs every `init`. */
   async start(options: { launch?: boolean } = {}): Promise<void> {
     await this.storage.init();
-    Object.assign(this.stores, createStores({ http: this.http, apiUrl: () => this.getApiUrl(), storage: this.storage }));
+    Object.assign(
+      this.stores,
+      createStores({
+        http: this.http,
+        apiUrl: () => this.getApiUrl(),
+        websiteUrl: () => this.config.website.base_url,
+        storage: this.storage,
+      }),
+    );
     Object.assign(this.controllers, createControllers(this));
     for (const c of Object.values(this.controllers)) c.init();
     if (options.launch ?? true) this.launch();

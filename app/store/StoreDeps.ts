@@ -6,5 +6,7 @@ export interface StoreDeps {
   http: HttpClient;
   /** The API base: origin followed by "/api/v1". */
   apiUrl: () => string;
+  /** The hospital website's origin (news posts). */
+  websiteUrl: () => string;
   storage: LocalPersistence;
 }

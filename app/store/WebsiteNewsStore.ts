@@ -1,11 +1,129 @@
-import { MemoryProxy } from '../../packages/data/proxies';
-import { Store } from '../../packages/data/Store';
+import { Store, type LoadResult } from '../../packages/data/Store';
+import type { Proxy } from '../../packages/data/proxies';
 import { WebsiteNews } from '../model/WebsiteNews';
+import { WebsiteNewsProxy } from './WebsiteNewsProxy';
 import type { StoreDeps } from './StoreDeps';
 
-/** The website's news posts, five a page, pages accumulating. */
+export const NEWS_PAGE_SIZE = 5;
+
+/** What the end of the news list shows: more may come, a page is on its way, or all are loaded. */
+export type NewsPaging = 'more' | 'loading' | 'done';
+
+interface Epoch {
+  value: number;
+}
+
+/** Forgets answers that arrive after the store was emptied (a sign-out during a load). */
+function guarded(inner: Proxy<WebsiteNews>, epoch: Epoch): Proxy<WebsiteNews> {
+  return {
+    async read(cls, request) {
+      const asked = epoch.value;
+      const result = await inner.read(cls, request);
+      return asked === epoch.value ? result : { success: false, records: [] };
+    },
+    write: (records) => inner.write(records),
+  };
+}
+
+/**
+ * The website's news posts, five a page, pages accumulating in arrival order.
+ * Loads its first page as soon as it exists; once emptied (sign-out) it waits
+ * until the news screen asks again.
+ */
 export class WebsiteNewsStore extends Store<WebsiteNews> {
-  constructor(_deps: StoreDeps) {
-    super({ storeId: 'WebsiteNewsStore', model: WebsiteNews, proxy: new MemoryProxy<WebsiteNews>(), pageSize: 5, clearOnPageLoad: false });
+  private readonly epoch: Epoch;
+  private pending: Promise<LoadResult<WebsiteNews>> | undefined;
+  private firstPageLoaded = false;
+  /** Posts in the last page that arrived. */
+  private lastPageCount = 0;
+  private readonly stateListeners = new Set<() => void>();
+
+  constructor(deps: StoreDeps) {
+    const epoch: Epoch = { value: 0 };
+    super({
+      storeId: 'WebsiteNewsStore',
+      model: WebsiteNews,
+      proxy: guarded(new WebsiteNewsProxy(deps.http, deps.websiteUrl), epoch),
+      pageSize: NEWS_PAGE_SIZE,
+      clearOnPageLoad: false,
+    });
+    this.epoch = epoch;
+    void this.loadFirstPage();
+  }
+
+  get loading(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /** True once every post is loaded: by the answer's count, else by a short or empty page. */
+  isComplete(): boolean {
+    if (!this.firstPageLoaded) return false;
+    // An empty page ends the posts whatever a count says.
+    if (this.lastPageCount === 0) return true;
+    if (this.totalCount !== undefined) return this.getAllCount() >= this.totalCount;
+    return this.lastPageCount < this.pageSize;
+  }
+
+  get paging(): NewsPaging {
+    if (this.loading) return 'loading';
+    return this.isComplete() ? 'done' : 'more';
+  }
+
+  loadFirstPage(): Promise<LoadResult<WebsiteNews>> {
+    return this.pending ?? this.track(1);
+  }
+
+  /** The first page, unless it is loaded or on its way (a fresh news screen after a sign-out). */
+  ensureFirstPage(): Promise<LoadResult<WebsiteNews>> | undefined {
+    if (this.firstPageLoaded) return undefined;
+    return this.loadFirstPage();
+  }
+
+  /** The page after the last one loaded; nothing while a page is on its way or when all are loaded. */
+  loadNextPage(): Promise<LoadResult<WebsiteNews>> | undefined {
+    if (this.pending || this.isComplete()) return undefined;
+    return this.track(this.firstPageLoaded ? this.currentPage + 1 : 1);
+  }
+
+  /** Emptied by the sign-out: paging starts again from the first page. */
+  override removeAll(): void {
+    this.epoch.value += 1;
+    this.pending = undefined;
+    this.firstPageLoaded = false;
+    this.lastPageCount = 0;
+    this.totalCount = undefined;
+    this.currentPage = 1;
+    super.removeAll();
+    this.notifyState();
+  }
+
+  override subscribe(listener: () => void): () => void {
+    const off = super.subscribe(listener);
+    this.stateListeners.add(listener);
+    return () => {
+      off();
+      this.stateListeners.delete(listener);
+    };
+  }
+
+  private track(page: number): Promise<LoadResult<WebsiteNews>> {
+    const asked = this.epoch.value;
+    const pending = this.loadPage(page).then((result) => {
+      if (asked !== this.epoch.value) return result;
+      this.pending = undefined;
+      if (result.success) {
+        this.firstPageLoaded = true;
+        this.lastPageCount = result.records.length;
+      }
+      this.notifyState();
+      return result;
+    });
+    this.pending = pending;
+    this.notifyState();
+    return pending;
+  }
+
+  private notifyState(): void {
+    for (const l of this.stateListeners) l();
   }
 }

@@ -1,5 +1,28 @@
 import type { ZedariduzOrsavel } from '../../../app';
+import type { Screen } from '../ports';
+import { WebNewsContainer } from '../WebNewsContainer';
+import { ContactFormPanel } from '../ContactFormPanel';
 
-export function createNewsViews(_app: ZedariduzOrsavel) {
-  return {};
+/** The news screen and the contact form, bound to their controllers; both are new at each opening. */
+export function createNewsViews(app: ZedariduzOrsavel) {
+  const news = () => app.getController('WebNewsController');
+  const contact = () => app.getController('ContactFormController');
+
+  return {
+    newWebNewsContainer(): Screen {
+      const el = new WebNewsContainer();
+      el.feed = app.getStore('WebsiteNewsStore');
+      el.addEventListener('show', () => news().onWebNewsContainerShow());
+      el.addEventListener('news-item-tap', (e) => news().OnWebNewsItemTap(e.detail.post));
+      el.addEventListener('news-list-end', () => news().onWebNewsListEnd());
+      return el;
+    },
+
+    newContactFormPanel(): Screen {
+      const el = new ContactFormPanel();
+      el.addEventListener('send-contact-tap', () => void contact().onSendContactButtonTap(el));
+      el.addEventListener('contact-privacy-tap', () => contact().onPrivacyTap());
+      return el;
+    },
+  };
 }

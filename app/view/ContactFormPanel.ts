@@ -1,0 +1,102 @@
+import { LitElement, html } from 'lit';
+import { customElement, query } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import type { ContactFormPort } from './ports/news';
+import '../../resources/css/news.css';
+
+defineButton();
+
+/** The subjects offered: the text shown and the value sent. */
+export const CONTACT_SUBJECTS: readonly { text: string; value: string }[] = [
+  { text: 'Atención al usuario', value: 'Atención al usuario' },
+  { text: 'Fotocopia HC', value: 'Fotocopia HC' },
+  { text: 'Resultados de estudio', value: 'Estudio' },
+];
+
+/**
+ * The contact form pushed by the More menu: a subject, a description, "Enviar",
+ * and the privacy button. A native select keeps the overlay code of `ion-select` away.
+ *
+ * @event send-contact-tap - "Enviar" was tapped
+ * @event contact-privacy-tap - "Politicas de Privacidad" was tapped
+ */
+@customElement('contact-form-panel')
+export class ContactFormPanel extends LitElement implements ContactFormPort {
+  @query('select[name="subject"]') private subjectField: HTMLSelectElement | null | undefined;
+  @query('textarea[name="body"]') private bodyField: HTMLTextAreaElement | null | undefined;
+
+  override get id(): string {
+    return 'contactFormPanel';
+  }
+  // The documented id never changes.
+  override set id(_value: string) {}
+
+  get itemId(): string {
+    return 'contactFormPanel';
+  }
+
+  get subject(): string {
+    return this.subjectField?.value ?? CONTACT_SUBJECTS[0]?.value ?? '';
+  }
+
+  get body(): string {
+    return this.bodyField?.value ?? '';
+  }
+
+  reset(): void {
+    if (this.subjectField) this.subjectField.selectedIndex = 0;
+    if (this.bodyField) this.bodyField.value = '';
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('id', this.id);
+    this.dataset['itemId'] = this.itemId;
+  }
+
+  protected override render() {
+    return html`<form class="contact-form-panel" @submit=${(e: Event) => e.preventDefault()}>
+      <fieldset class="contact-form">
+        <legend class="contact-form-title">Formulario de contacto</legend>
+        <p class="contact-form-instructions">Por favor complete todos los campos para enviar el formulario</p>
+        <label class="contact-form-label" for="contactFormSubject">Asunto</label>
+        <div class="contact-form-select">
+          <select id="contactFormSubject" name="subject">
+            ${CONTACT_SUBJECTS.map((s, i) => html`<option value=${s.value} ?selected=${i === 0}>${s.text}</option>`)}
+          </select>
+        </div>
+        <label class="contact-form-label" for="contactFormBody">Descripción</label>
+        <textarea id="contactFormBody" name="body" class="contact-form-body"></textarea>
+        <ion-button
+          expand="block"
+          data-item-id="sendContactFormButton"
+          @click=${() => this.dispatchEvent(new CustomEvent('send-contact-tap'))}
+          >Enviar</ion-button
+        >
+      </fieldset>
+      <ion-button
+        id="privacyBtnCnct"
+        data-item-id="privacy"
+        class="privacy-link"
+        fill="clear"
+        size="small"
+        @click=${() => this.dispatchEvent(new CustomEvent('contact-privacy-tap'))}
+        >Politicas de Privacidad</ion-button
+      >
+    </form>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'contact-form-panel': ContactFormPanel;
+  }
+  interface HTMLElementEventMap {
+    'send-contact-tap': CustomEvent<undefined>;
+    'contact-privacy-tap': CustomEvent<undefined>;
+  }
+}

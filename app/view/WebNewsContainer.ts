@@ -1,0 +1,51 @@
+import { LitElement, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import './WebNewsList';
+import type { NewsFeed } from './WebNewsList';
+import type { Screen } from './ports';
+
+/**
+ * The news screen pushed by the More menu: one card holding the news list.
+ *
+ * @event show - the screen was put on the stack (a plain Event; the name is shared by other screens)
+ */
+@customElement('web-news-container')
+export class WebNewsContainer extends LitElement implements Screen {
+  @property({ attribute: false }) feed: NewsFeed | undefined;
+
+  private shown = false;
+
+  override get id(): string {
+    return 'WebNewsContainer';
+  }
+  // The documented id never changes.
+  override set id(_value: string) {}
+
+  get itemId(): string {
+    return 'WebNewsContainer';
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('id', this.id);
+    this.dataset['itemId'] = this.itemId;
+    if (this.shown) return;
+    this.shown = true;
+    this.dispatchEvent(new CustomEvent('show'));
+  }
+
+  protected override render() {
+    // The list is its own scroller, so that only its rows in view exist.
+    return html`<web-news-list .feed=${this.feed}></web-news-list>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'web-news-container': WebNewsContainer;
+  }
+}

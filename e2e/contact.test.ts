@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  PATIENT,
+  UI_TIMEOUT_MS,
+  expectLoginScreen,
+  expectMask,
+  expectSignedIn,
+  noMaskLeft,
+  screenshot,
+  signIn,
+  useApp,
+} from './harness';
+
+const app = useApp();
+
+const CONTACT_PATH = '/api/v1/notifications/send_contact_email';
+
+interface ContactEmail {
+  email: string;
+  subject: string;
+  body: string;
+}
+
+const form = (page: Page) => page.locator('#contactFormPanel');
+const subject = (page: Page) => form(page).locator('select[name="subject"]');
+const body = (page: Page) => form(page).locator('textarea[name="body"]');
+const send = (page: Page) => form(page).locator('[data-item-id="sendContactFormButton"]');
+
+/** The pushed screen has finished sliding in: it fills the width. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(async () => Math.round((await page.locator(selector).boundingBox())?.x ?? -1), {
+      timeout: UI_TIMEOUT_MS,
+    })
+    .toBe(0);
+}
+
+async function openMoreEntry(page: Page, label: string): Promise<void> {
+  await page.locator('main-tab-panel').getByText('más', { exact: true }).first().click();
+  await page.locator('#TabList').getByText(label, { exact: true }).click();
+}
+
+async function openContact(page: Page): Promise<void> {
+  await openMoreEntry(page, 'Contacto');
+  await form(page).waitFor({ state: 'visible' });
+  await settled(page, '#contactFormPanel');
+}
+
+async function signedInContact(): Promise<Page> {
+  const page = await app().openPage();
+  await signIn(page, PATIENT.email, PATIENT.password);
+  await expectSignedIn(page);
+  await noMaskLeft(page);
+  await openContact(page);
+  return page;
+}
+
+const emails = () => app().sandbox.get<ContactEmail[]>('/__test/contact-emails');
+const alertsShown = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').count();
+
+async function expectEmptyForm(page: Page): Promise<void> {
+  await expect.poll(() => subject(page).inputValue(), { timeout: UI_TIMEOUT_MS }).toBe('Atención al usuario');
+  expect(await body(page).inputValue()).toBe('');
+}
+
+describe('contact form', () => {
+  it('shows the form with its three subjects, "Descripción" and "Enviar"', async () => {
+    const page = await signedInContact();
+    const fieldset = form(page).locator('fieldset.contact-form');
+    await expect.poll(() => fieldset.locator('legend').textContent()).toBe('Formulario de contacto');
+    expect(await fieldset.textContent()).toContain(
+      'Por favor complete todos los campos para enviar el formulario',
+    );
+    expect(await fieldset.locator('label').allTextContents()).toEqual(['Asunto', 'Descripción']);
+    expect(await subject(page).locator('option').allTextContents()).toEqual([
+      'Atención al usuario',
+      'Fotocopia HC',
+      'Resultados de estudio',
+    ]);
+    expect(
+      await subject(page)
+        .locator('option')
+        .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value)),
+    ).toEqual(['Atención al usuario', 'Fotocopia HC', 'Estudio']);
+    expect(await send(page).textContent()).toBe('Enviar');
+    expect(await body(page).evaluate((el) => el.getBoundingClientRect().height)).toBe(160);
+    await expectEmptyForm(page);
+    await screenshot(page, 'contact-form');
+  });
+
+  it('sends "Estudio" for "Resultados de estudio" under "Enviando...", then shows an empty form and no alert', async () => {
+    const page = await signedInContact();
+    await subject(page).selectOption({ label: 'Resultados de estudio' });
+    await body(page).fill('Necesito los resultados de mi análisis de sangre.');
+    await app().sandbox.fault({ path: CONTACT_PATH, kind: 'delay', ms: 800, times: 1 });
+    await send(page).click();
+    await expectMask(page, 'Enviando...');
+    await noMaskLeft(page);
+    await expectEmptyForm(page);
+    expect(await alertsShown(page)).toBe(0);
+    expect(await emails()).toEqual([
+      expect.objectContaining({
+        email: PATIENT.email,
+        subject: 'Estudio',
+        body: 'Necesito los resultados de mi análisis de sangre.',
+      }),
+    ]);
+    const [request] = await app().sandbox.requests(CONTACT_PATH, 'GET');
+    expect(request?.headers['x-user-email']).toBe(PATIENT.email);
+  });
+
+  it('sends an empty description too', async () => {
+    const page = await signedInContact();
+    await subject(page).selectOption({ label: 'Fotocopia HC' });
+    await send(page).click();
+    await expect.poll(emails, { timeout: UI_TIMEOUT_MS }).toHaveLength(1);
+    expect(await emails()).toEqual([expect.objectContaining({ subject: 'Fotocopia HC', body: '' })]);
+    await noMaskLeft(page);
+    await expectEmptyForm(page);
+  });
+
+  it('a failed sending ends the same way: empty form, no mask, no alert', async () => {
+    const page = await signedInContact();
+    await app().sandbox.fault({ path: CONTACT_PATH, kind: 'error500', times: 1 });
+    await subject(page).selectOption({ label: 'Fotocopia HC' });
+    await body(page).fill('Pedido de fotocopia');
+    await send(page).click();
+    await expect.poll(() => app().sandbox.requests(CONTACT_PATH), { timeout: UI_TIMEOUT_MS }).toHaveLength(1);
+    await noMaskLeft(page);
+    await expectEmptyForm(page);
+    expect(await alertsShown(page)).toBe(0);
+    expect(await emails()).toEqual([]);
+  });
+
+  it('each opening shows an empty form', async () => {
+    const page = await signedInContact();
+    await subject(page).selectOption({ label: 'Resultados de estudio' });
+    await body(page).fill('A medio escribir');
+    await page.locator('main-navigation-view .nav-stack-back:visible').click();
+    await expect.poll(() => form(page).count(), { timeout: UI_TIMEOUT_MS }).toBe(0);
+    await openContact(page);
+    await expectEmptyForm(page);
+  });
+});
+
+describe('privacy links', () => {
+  it("the login screen opens the hospital's privacy page, the contact form the app maker's", async () => {
+    const page = await app().openPage();
+    await expectLoginScreen(page);
+    const hospital = page.context().waitForEvent('page');
+    await page.locator('#privacyBtn').click();
+    const hospitalPage = await hospital;
+    await hospitalPage.waitForLoadState();
+    expect(new URL(hospitalPage.url()).pathname).toBe('/zedariduz-orsavel-politica-privacidad');
+    const hospitalUrl = hospitalPage.url();
+    await hospitalPage.close();
+
+    await signIn(page, PATIENT.email, PATIENT.password);
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    await openContact(page);
+    const maker = page.context().waitForEvent('page');
+    await form(page).locator('#privacyBtnCnct').click();
+    const makerPage = await maker;
+    await makerPage.waitForLoadState();
+    expect(new URL(makerPage.url()).pathname).toBe('/zedariduz-orsavel-privacy-policy');
+    expect(makerPage.url()).not.toBe(hospitalUrl);
+    expect(await makerPage.title()).not.toBe('');
+  });
+});
