@@ -4,7 +4,8 @@ function origin(value: string | undefined): string {
   return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '');
 }
 
-const env = import.meta.env;
+// Outside Vite (Node tools, benchmarks) there are no build-time variables: the defaults apply.
+const env = import.meta.env ?? ({} as ImportMetaEnv);
 
 export const Config = Object.freeze({
   api: Object.freeze({

@@ -1,3 +1,116 @@
 import { Controller } from './Controller';
+import { Agenda } from '../model/Agenda';
+import { Consultation } from '../model/Consultation';
+import { isObject } from '../../packages/data/reader';
+import type { RawObject } from '../../packages/data/Model';
+import { priceState } from './consultationPrice';
+import '../view/ports/cart';
 
-export class AgendaController extends Controller {}
+export const BOOKING_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
+const YES_LABEL = 'S&#237;';
+/** The slot's values in display form, copied as the slot holds them. */
+const BOOKED_SLOT_FIELDS = ['date', 'doctor', 'date_time', 'id', 'location', 'time', 'turno'];
+/** The booked service line: field and the answer's key, each set through the field's converter. */
+const CONSULTATION_KEYS: [string, string][] = [
+  ['id', 'srvid'],
+  ['date', 'srv_fch_hra'],
+  ['doctor', 'srv_medico'],
+  ['specialty', 'srv_especialidad'],
+  ['dependency', 'srv_dependencia'],
+  ['price', 'srv_precio'],
+  ['dsc', 'srv_dsc'],
+  ['voucher_price', 'srv_precio_vale'],
+  ['paid', 'srv_pago'],
+  ['paidColor', 'srv_pago'],
+  ['pretty_date', 'srv_fch_hra'],
+  ['pretty_time', 'srv_fch_hra'],
+];
+
+/** The booking record: a new slot record with the tapped slot's values, no converter run again. */
+export function bookingRecord(slot: Agenda): Agenda {
+  const agenda = new Agenda();
+  for (const f of BOOKED_SLOT_FIELDS) agenda.setRaw(f, slot.get(f));
+  return agenda;
+}
+
+export function bookedConsultation(line: RawObject): Consultation {
+  const record = new Consultation();
+  for (const [field, key] of CONSULTATION_KEYS) record.set(field, line[key]);
+  return record;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** Booking a free slot from the slot list, and what follows it. */
+export class AgendaController extends Controller {
+  async onAgendaListItemSingletap(slot: Agenda): Promise<void> {
+    const { mask } = this.app.viewport;
+    mask.show('Cargando');
+    this.app.dialogs.setYesLabel(YES_LABEL);
+    const answer = await this.app.dialogs.confirm(
+      'Coordinar consulta y continuar',
+      '&#191;Est&#225; seguro que desea coordinar la consulta?',
+    );
+    if (answer !== 'yes') {
+      mask.hide();
+      return;
+    }
+    const saved = await this.app.saveRecord(bookingRecord(slot), Agenda.saveTarget);
+    const body = saved.success ? saved.response : undefined;
+    const data = body?.['data'];
+    const result = isObject(data) ? data['ws_per_age_conf_execute_response'] : undefined;
+    if (!body || !isObject(result)) return this.fail(BOOKING_ERROR_TEXT);
+    if (result['lstageresultado'] !== 'OK') return this.fail(textOf(result['lstageresultadomsg']));
+    const line = body['consultation'];
+    // "OK" without the booked line cannot be shown or paid.
+    if (!isObject(line)) return this.fail(BOOKING_ERROR_TEXT);
+    const price = line['srv_precio'];
+    // Nothing to pay: the consultations tab, the application state left as it was.
+    if (price === undefined || price === null || price === '' || price === 0)
+      return this.loadNextConsultationsList();
+    const consultation = bookedConsultation(line);
+    this.app.state.selectedConsultation = consultation;
+    this.app.state.selectedOrder = null;
+    if (priceState(consultation.get('price')) === 'zero') return this.loadNextConsultationsList();
+    return this.showAddConsultationToCartDialog(consultation);
+  }
+
+  /** The mask goes and the hospital's text (markup, sanitized by the dialogs) is shown. */
+  private fail(text: string): void {
+    this.app.viewport.mask.hide();
+    void this.app.dialogs.alert('Error', text);
+  }
+
+  /** "MIS CONSULTAS", reloaded, with every pushed screen gone. */
+  loadNextConsultationsList(): void {
+    const nav = this.app.views.mainNavigationView();
+    nav.tabPanel.setActiveItem(this.app.views.nextConsultationsContainer() ?? 2);
+    nav.reset();
+    this.app.viewport.mask.hide();
+  }
+
+  async showAddConsultationToCartDialog(consultation: Consultation): Promise<void> {
+    const { mask } = this.app.viewport;
+    mask.show('Cargando');
+    this.app.dialogs.setYesLabel(YES_LABEL);
+    const answer = await this.app.dialogs.confirm(
+      'Agregar consulta al carrito?',
+      'Quieres agregar esta consulta al carrito?',
+    );
+    if (answer !== 'yes') {
+      mask.hide();
+      return this.loadNextConsultationsList();
+    }
+    const added = this.app
+      .getController('ShoppingCartController')
+      .saveCartItem(consultation, this.app.config.cart_items_types.consultation);
+    mask.hide();
+    if (added) this.goToShoppingCartView();
+  }
+
+  goToShoppingCartView(): void {
+    this.app.getController('ShoppingCartController').goToShoppingCartView();
+  }
+}

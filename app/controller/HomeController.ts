@@ -1,6 +1,56 @@
 import { Controller } from './Controller';
+import { entriesOf, nextConsultation, unpaidCount, unpaidText, type Entries } from './home/nextConsultation';
+import '../view/ports/cart';
 
+/** The home tab "INICIO": the unpaid count, the next consultation and the two shortcuts. */
 export class HomeController extends Controller {
-  /** Fills the home panel from the patient's consultations. */
-  load(): void {}
+  private loads = 0;
+
+  /** Fills the home panel from the patient's consultations; a failure shows the empty texts, no alert. */
+  load(): void {
+    void this.fill();
+  }
+
+  private async fill(): Promise<void> {
+    const load = ++this.loads;
+    const res = await this.app.http.request({
+      method: 'GET',
+      url: this.app.getApiUrl() + '/consultations.json',
+      // The hospital's server reads the user from the query here; the caching default stays on.
+      params: { ...this.app.getBasicParams() },
+    });
+    // A late answer of an earlier load (another user's, before a sign-out) is dropped.
+    if (load !== this.loads) return;
+    const entries = entriesOf(res.ok ? res.json() : undefined);
+    this.getTotalUnpayedConsultations(entries);
+    this.getNextConsultation(entries);
+  }
+
+  getTotalUnpayedConsultations(entries: Entries): void {
+    this.app.views.homePanel()?.setUnpaidText(unpaidText(unpaidCount(entries)));
+  }
+
+  getNextConsultation(entries: Entries): void {
+    const next = nextConsultation(entries, this.app.timers.now());
+    this.app.views.homePanel()?.setNextConsultation(next.countdown, next.date, next.specialty);
+  }
+
+  /** "NUEVA CONSULTA": the specialties tab, which reloads its list. */
+  onStartButtonTap(): void {
+    this.app.views.mainNavigationView().tabPanel.setActiveItem(1);
+  }
+
+  /** "VER": the consultations tab, which reloads its list. */
+  onSeeMoreUnpayed(): void {
+    this.app.views.mainNavigationView().tabPanel.setActiveItem(2);
+  }
+
+  onBannerImageLoad(): void {
+    this.app.viewport.mask.hide();
+    this.app.state.homeBannerLoaded = true;
+  }
+
+  onBannerImageError(): void {
+    this.app.viewport.mask.hide();
+  }
 }

@@ -1,3 +1,29 @@
 import { Controller } from './Controller';
+import type { Consultation } from '../model/Consultation';
+import { priceState } from './consultationPrice';
+import type { ConsultationRow } from '../view/ports/cart';
+import '../view/ports/cart';
 
-export class NextConsultationsController extends Controller {}
+/** "MIS CONSULTAS": how each consultation looks, and a tap that puts an unpaid one into the cart. */
+export class NextConsultationsController extends Controller {
+  /** Green for paid, the record's own colour otherwise; the price box only when something is due. */
+  rowOf(record: Consultation): ConsultationRow {
+    const paid = record.get('paid');
+    const price = record.get('price');
+    const colour = record.get('paidColor');
+    return {
+      badgeClass: paid === 'S' ? 'green-bg' : `${typeof colour === 'string' ? colour : 'red'}-bg`,
+      priceText: paid !== 'S' && priceState(price) === 'due' ? '$' + String(price) : undefined,
+    };
+  }
+
+  onNextConsultationsListItemSingletap(record: Consultation): void {
+    // A consultation without a price in the answer cannot be paid from here.
+    if (record.get('paid') !== 'N' || priceState(record.get('price')) !== 'due') return;
+    this.app.state.selectedConsultation = record;
+    this.app
+      .getController('ShoppingCartController')
+      .saveCartItem(record, this.app.config.cart_items_types.consultation);
+    this.app.getController('ShoppingCartController').goToShoppingCartView();
+  }
+}

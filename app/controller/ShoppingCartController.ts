@@ -1,3 +1,217 @@
 import { Controller } from './Controller';
+import type { CartItemType } from '../config/Config';
+import type { Model } from '../../packages/data/Model';
+import { readDecimal } from '../../packages/data/converters';
+import { asText, type BaseCartItem } from '../model/BaseCartItem';
+import { ConsultationCartItem } from '../model/ConsultationCartItem';
+import { MedicineCartItem } from '../model/MedicineCartItem';
+import type { CartStore } from '../store/CartStore';
+import type { CartScreenPort } from '../view/ports/cart';
+import '../view/ports/cart';
+import { buildOrder } from './order/buildOrder';
+import type { Order } from './order/Order';
 
-export class ShoppingCartController extends Controller {}
+export const CART_LINE_HEIGHT = 40;
+const CONSULTATION_FIELDS = [
+  'doctor',
+  'date',
+  'dependency',
+  'dsc',
+  'voucher_price',
+  'paidColor',
+  'pretty_date',
+  'pretty_time',
+];
+const MEDICINE_FIELDS = ['medic', 'dependency', 'nombre', 'env_dom_price', 'srvid'];
+
+/** A delivery cost counts when it is a non-empty text (whatever it says) or a number other than zero. */
+export function hasDeliveryCost(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
+}
+
+/**
+ * A total in its shortest decimal form ("850", "120.5"). Sums of decimal prices carry
+ * binary noise (75.25 + 185.9), which is rounded away before it can reach the screen.
+ */
+export function formatAmount(total: number): string {
+  return String(Number(total.toFixed(10)));
+}
+
+/** The cart: its lines in local storage, the cart screen's labels and the line operations. */
+export class ShoppingCartController extends Controller {
+  /** The cart screen being initialised or shown; display updates act on it. */
+  private screen: CartScreenPort | undefined;
+
+  /** The cart, reloaded from local storage: the storage is the one truth. */
+  getCartStore(): CartStore {
+    const store = this.app.getStore('CartStore');
+    store.loadSync();
+    return store;
+  }
+
+  /** Puts a medicine or a consultation into the cart; false when the cart refused it. */
+  saveCartItem(item: Model, kind: CartItemType): boolean {
+    const store = this.getCartStore();
+    const line = this.searchRepeatedItem(item);
+    if (line) {
+      const count = line.cartQty + 1;
+      if (count > line.maxQty) {
+        const { info_title, max_item_reached_error_message } = this.app.config.messages;
+        void this.app.dialogs.alert(info_title, max_item_reached_error_message);
+        return false;
+      }
+      line.set('cart_qty', count);
+    } else {
+      store.add(this.newLine(item, kind));
+    }
+    store.syncSync();
+    return true;
+  }
+
+  /** The line holding the item: by the item's `srvid` (medicines), else by its `id` (consultations). */
+  searchRepeatedItem(item: Model): BaseCartItem | undefined {
+    const lines = this.getCartStore().getAllRecords();
+    for (const key of ['srvid', 'id']) {
+      const wanted = asText(item.get(key));
+      if (wanted === undefined) continue;
+      const line = lines.find((l) => l.srvid === wanted);
+      if (line) return line;
+    }
+    return undefined;
+  }
+
+  private newLine(item: Model, kind: CartItemType): BaseCartItem {
+    let line: BaseCartItem;
+    if (kind === this.app.config.cart_items_types.medicine) {
+      line = new MedicineCartItem();
+      for (const f of MEDICINE_FIELDS) line.set(f, item.get(f));
+      line.set('id', item.get('srvid'));
+    } else {
+      line = new ConsultationCartItem();
+      for (const f of CONSULTATION_FIELDS) line.set(f, item.get(f));
+      line.set('srvid', item.get('id'));
+      line.set('id', item.get('id'));
+      line.set('nombre', 'Consulta ' + (asText(item.get('specialty')) ?? '').toLowerCase());
+    }
+    line.set('specialty', item.get('specialty'));
+    line.set('type', kind);
+    line.set('qty', 1);
+    line.set('cart_qty', 1);
+    line.set('price', item.get('price'));
+    return line;
+  }
+
+  removeCartItem(srvid: string): void {
+    const store = this.getCartStore();
+    const line = store.getAllRecords().find((l) => l.srvid === String(srvid));
+    if (line) store.remove(line);
+    store.syncSync();
+    this.updateCart();
+  }
+
+  updateCartItemQty(srvid: string, count: number): void {
+    const store = this.getCartStore();
+    const line = store.getAllRecords().find((l) => l.srvid === String(srvid));
+    if (!line || !Number.isInteger(count) || count < 1 || count > line.maxQty) return;
+    line.set('cart_qty', count);
+    store.syncSync();
+    this.updateCart();
+  }
+
+  updateCart(): void {
+    this.updateHomeDeliveryInfo();
+    this.updateCartTotals();
+    this.adaptCartListHeight();
+  }
+
+  /** The first line's delivery cost, as received; no cost anywhere hides the checkbox. */
+  updateHomeDeliveryInfo(): void {
+    const lines = this.getCartStore().getAllRecords();
+    const screen = this.screen;
+    screen?.setHomeDeliveryText('$ 0.00 - Costo de Envío');
+    const withCost = lines.find((l) => hasDeliveryCost(l.get('env_dom_price')));
+    if (withCost)
+      screen?.setHomeDeliveryText('$ ' + String(withCost.get('env_dom_price')) + ' - Costo de Envío');
+    else screen?.hideHomeDelivery();
+  }
+
+  updateCartTotals(): void {
+    const screen = this.screen;
+    if (screen) screen.setSubtotalText('$ ' + formatAmount(this.cartTotal(screen.homeDeliveryChecked)));
+  }
+
+  /**
+   * Price times count over the lines, plus the first medicine line's delivery cost once when
+   * home delivery is asked for. A value that does not read as a number adds nothing.
+   */
+  cartTotal(homeDelivery: boolean): number {
+    const lines = this.getCartStore().getAllRecords();
+    let total = 0;
+    for (const line of lines) {
+      const amount = readDecimal(line.get('price')) * line.cartQty;
+      if (Number.isFinite(amount)) total += amount;
+    }
+    const medicine = lines.find((l) => l.get('type') === this.app.config.cart_items_types.medicine);
+    if (homeDelivery && medicine) {
+      const cost = readDecimal(medicine.get('env_dom_price'));
+      if (Number.isFinite(cost)) total += cost;
+    }
+    return total;
+  }
+
+  adaptCartListHeight(): void {
+    const count = this.getCartStore().getCount();
+    this.screen?.setListHeight(CART_LINE_HEIGHT * Math.max(1, count));
+  }
+
+  /** Reloads the lines under the screen's mask; the reload completes within the call. */
+  refreshList(): void {
+    const mask = this.screen?.loadMask;
+    mask?.show('Cargando...');
+    try {
+      this.getCartStore();
+    } finally {
+      mask?.hide();
+    }
+  }
+
+  onShoppingCartContainerViewInitialize(screen: CartScreenPort): void {
+    this.screen = screen;
+    this.refreshList();
+    this.updateCart();
+  }
+
+  onHomeDeliveryCBoxChange(): void {
+    this.updateCartTotals();
+  }
+
+  onDeleteBtnTap(srvid: string): void {
+    this.removeCartItem(srvid);
+  }
+
+  onQtySelectFieldChange(srvid: string, count: number): void {
+    this.updateCartItemQty(srvid, count);
+  }
+
+  /** A fresh cart screen pushed on the signed-in stack. */
+  goToShoppingCartView(): void {
+    this.app.views.mainNavigationView().push(this.app.views.newCartView());
+  }
+
+  /** The pay button "REALIZAR PAGO": the cart becomes the order, then the payment methods are offered. */
+  doDelivery(): void {
+    if (this.getCartStore().getAllCount() === 0) {
+      void this.app.dialogs.alert('Error', 'No hay artículos en el carrito.');
+      return;
+    }
+    this.app.state.selectedConsultation = null;
+    this.app.state.selectedOrder = this.buildOrder();
+    void this.app.getController('PaymentMediaSelectionController').loadPaymentMediaView();
+  }
+
+  /** The order for the cart as it is now, with the cart screen's home-delivery choice. */
+  buildOrder(): Order {
+    const lines = this.getCartStore().getAllRecords();
+    return buildOrder(lines, this.app.views.cartView()?.homeDeliveryChecked === true);
+  }
+}

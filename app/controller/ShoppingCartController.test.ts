@@ -1,0 +1,357 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../testing';
+import { MemoryBackend } from '../../packages/data/persistence';
+import { fromRaw } from '../../packages/data/Model';
+import { Consultation } from '../model/Consultation';
+import { Medicine } from '../model/Medicine';
+import { FakeCartScreen, fakeSignedInViews } from './cartFixtures';
+import { formatAmount, hasDeliveryCost } from './ShoppingCartController';
+
+const MAX_REACHED = { title: 'Info', html: 'Has llegado al máximo permitido para este item.' };
+
+function consultation(raw: Record<string, unknown> = {}) {
+  return fromRaw(Consultation, {
+    srvid: '1049',
+    srv_fch_hra: '2026-05-20T09:30:00',
+    srv_medico: 'PEREZ,JUAN',
+    srv_especialidad: 'CARDIOLOGÍA',
+    srv_dependencia: 'SEDE CENTRAL',
+    srv_precio: '350',
+    srv_pago: 'N',
+    ...raw,
+  });
+}
+
+function medicine(raw: Record<string, unknown> = {}) {
+  return fromRaw(Medicine, {
+    srvid: '2050101',
+    srv_medico: 'PEREZ,JUAN',
+    nombre: 'Aspirina 100 mg',
+    srv_precio: '120.50',
+    srv_especialidad: 'CARDIOLOGIA',
+    srv_dependencia: 'FARMACIA CENTRAL',
+    env_dom_price: '50',
+    ...raw,
+  });
+}
+
+async function setup(storage = new MemoryBackend()) {
+  const v = fakeSignedInViews();
+  const t = createTestApp({ views: v.views, storage });
+  await t.app.start({ launch: false });
+  const cart = t.app.getController('ShoppingCartController');
+  return { ...t, ...v, cart };
+}
+
+/** A cart screen as it is shown: initialised once, with the box checked or not. */
+function showCart(s: Awaited<ReturnType<typeof setup>>, checked = false): FakeCartScreen {
+  const screen = new FakeCartScreen();
+  screen.homeDeliveryChecked = checked;
+  s.cart.onShoppingCartContainerViewInitialize(screen);
+  return screen;
+}
+
+/** What the cart wrote to local storage (the mirror, written through at once). */
+function stored(s: {
+  app: { storage: { get(key: string): string | undefined } };
+}): Record<string, unknown>[] {
+  return JSON.parse(s.app.storage.get('CartStore') ?? '[]') as Record<string, unknown>[];
+}
+
+describe('saveCartItem', () => {
+  it('makes a consultation line named after the specialty in lower case, keyed by the consultation id', async () => {
+    const s = await setup();
+    expect(s.cart.saveCartItem(consultation(), 'consultation')).toBe(true);
+    expect(stored(s)).toEqual([
+      expect.objectContaining({
+        srvid: '1049',
+        id: 1049,
+        nombre: 'Consulta cardiología',
+        type: 'consultation',
+        qty: 1,
+        cart_qty: 1,
+        price: '350',
+        doctor: 'Perez, Juan',
+        dependency: 'SEDE CENTRAL',
+        specialty: 'CARDIOLOGÍA',
+        paidColor: 'red',
+        pretty_date: '20 may',
+      }),
+    ]);
+  });
+
+  it('makes a medicine line keyed by the medicine srvid, with its doctor, place and delivery cost', async () => {
+    const s = await setup();
+    expect(s.cart.saveCartItem(medicine(), 'medicine')).toBe(true);
+    expect(stored(s)).toEqual([
+      expect.objectContaining({
+        srvid: '2050101',
+        id: 2050101,
+        nombre: 'Aspirina 100 mg',
+        medic: 'PEREZ,JUAN',
+        dependency: 'FARMACIA CENTRAL',
+        specialty: 'CARDIOLOGIA',
+        env_dom_price: '50',
+        price: '120.50',
+        type: 'medicine',
+        qty: 1,
+        cart_qty: 1,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['consultation', () => consultation()],
+    ['medicine', () => medicine()],
+  ] as const)(
+    'refuses a %s that is already in the cart, with the Info alert, writing nothing',
+    async (kind, item) => {
+      const s = await setup();
+      s.cart.saveCartItem(item(), kind);
+      const before = s.app.storage.get('CartStore');
+      expect(s.cart.saveCartItem(item(), kind)).toBe(false);
+      expect(s.dialogs.alerts).toEqual([MAX_REACHED]);
+      expect(s.app.storage.get('CartStore')).toBe(before);
+    },
+  );
+
+  it('compares service ids as text, and an item without an id matches no line', async () => {
+    const s = await setup();
+    s.cart.saveCartItem(consultation({ srvid: 1049 }), 'consultation');
+    expect(s.cart.saveCartItem(consultation({ srvid: '1049' }), 'consultation')).toBe(false);
+    s.cart.saveCartItem(consultation({ srvid: undefined }), 'consultation');
+    expect(s.cart.saveCartItem(consultation({ srvid: undefined }), 'consultation')).toBe(true);
+    expect(stored(s)).toHaveLength(3);
+  });
+
+  it('keeps the lines, in order, for the next start with the same storage; a wipe empties the cart', async () => {
+    const first = await setup();
+    first.cart.saveCartItem(medicine(), 'medicine');
+    first.cart.saveCartItem(consultation(), 'consultation');
+    await first.app.storage.flushed();
+    const again = await setup(first.storage);
+    const lines = again.cart.getCartStore().getAllRecords();
+    expect(lines.map((l) => [l.get('nombre'), l.get('cart_qty')])).toEqual([
+      ['Aspirina 100 mg', 1],
+      ['Consulta cardiología', 1],
+    ]);
+    again.app.storage.wipe();
+    expect(again.cart.getCartStore().getAllCount()).toBe(0);
+  });
+});
+
+describe('the cart screen', () => {
+  it('shows an empty cart: no delivery cost, the box hidden, "$ 0", one line high', async () => {
+    const s = await setup();
+    const screen = showCart(s);
+    expect(screen).toMatchObject({
+      homeDeliveryText: '$ 0.00 - Costo de Envío',
+      homeDeliveryVisible: false,
+      subtotalText: '$ 0',
+      listHeight: 40,
+    });
+    expect(screen.loadMask.history).toEqual(['show:Cargando...', 'hide']);
+  });
+
+  type Line = { kind: 'consultation' | 'medicine'; price: unknown; cost?: unknown; id: string };
+  const rows: {
+    name: string;
+    lines: Line[];
+    checked: boolean;
+    delivery: string;
+    visible: boolean;
+    subtotal: string;
+  }[] = [
+    {
+      name: 'delivery cost added once when checked',
+      lines: [
+        { kind: 'consultation', price: '500', id: '1' },
+        { kind: 'medicine', price: '200', cost: '50', id: '2' },
+        { kind: 'medicine', price: '100', cost: '50', id: '3' },
+      ],
+      checked: true,
+      delivery: '$ 50 - Costo de Envío',
+      visible: true,
+      subtotal: '$ 850',
+    },
+    {
+      name: 'no delivery cost when unchecked',
+      lines: [
+        { kind: 'consultation', price: '500', id: '1' },
+        { kind: 'medicine', price: '200', cost: '50', id: '2' },
+        { kind: 'medicine', price: '100', cost: '50', id: '3' },
+      ],
+      checked: false,
+      delivery: '$ 50 - Costo de Envío',
+      visible: true,
+      subtotal: '$ 800',
+    },
+    {
+      name: 'the text 0 is a delivery cost',
+      lines: [{ kind: 'medicine', price: '64', cost: '0', id: '2' }],
+      checked: false,
+      delivery: '$ 0 - Costo de Envío',
+      visible: true,
+      subtotal: '$ 64',
+    },
+    {
+      name: 'the number 0 is no delivery cost',
+      lines: [{ kind: 'medicine', price: 64, cost: 0, id: '2' }],
+      checked: false,
+      delivery: '$ 0.00 - Costo de Envío',
+      visible: false,
+      subtotal: '$ 64',
+    },
+    {
+      name: 'the first cost is shown although a later line has another',
+      lines: [
+        { kind: 'medicine', price: '10', cost: '30', id: '2' },
+        { kind: 'medicine', price: '10', cost: '45', id: '3' },
+      ],
+      checked: true,
+      delivery: '$ 30 - Costo de Envío',
+      visible: true,
+      subtotal: '$ 50',
+    },
+    {
+      name: 'a price read as the numeral at its start',
+      lines: [{ kind: 'medicine', price: ' 120.50', id: '2' }],
+      checked: false,
+      delivery: '$ 0.00 - Costo de Envío',
+      visible: false,
+      subtotal: '$ 120.5',
+    },
+    {
+      name: 'a price that is no number adds nothing',
+      lines: [
+        { kind: 'consultation', price: 'gratis', id: '1' },
+        { kind: 'medicine', price: '100', cost: 'a convenir', id: '2' },
+      ],
+      checked: true,
+      delivery: '$ a convenir - Costo de Envío',
+      visible: true,
+      subtotal: '$ 100',
+    },
+    {
+      name: 'decimal prices sum without binary noise',
+      lines: [
+        { kind: 'medicine', price: '75.25', id: '2' },
+        { kind: 'medicine', price: '185.90', id: '3' },
+      ],
+      checked: false,
+      delivery: '$ 0.00 - Costo de Envío',
+      visible: false,
+      subtotal: '$ 261.15',
+    },
+  ];
+
+  it.each(rows)('$name', async ({ lines, checked, delivery, visible, subtotal }) => {
+    const s = await setup();
+    for (const l of lines) {
+      if (l.kind === 'medicine')
+        s.cart.saveCartItem(
+          medicine({ srvid: l.id, srv_precio: l.price, env_dom_price: l.cost }),
+          'medicine',
+        );
+      else s.cart.saveCartItem(consultation({ srvid: l.id, srv_precio: l.price }), 'consultation');
+    }
+    const screen = showCart(s, checked);
+    expect(screen).toMatchObject({
+      homeDeliveryText: delivery,
+      homeDeliveryVisible: visible,
+      subtotalText: subtotal,
+    });
+    expect(screen.listHeight).toBe(40 * lines.length);
+  });
+
+  it('follows the box: checking and unchecking changes the subtotal', async () => {
+    const s = await setup();
+    s.cart.saveCartItem(consultation({ srvid: '1', srv_precio: '500' }), 'consultation');
+    s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
+    const screen = showCart(s);
+    screen.homeDeliveryChecked = true;
+    s.cart.onHomeDeliveryCBoxChange();
+    expect(screen.subtotalText).toBe('$ 750');
+    screen.homeDeliveryChecked = false;
+    s.cart.onHomeDeliveryCBoxChange();
+    expect(screen.subtotalText).toBe('$ 700');
+  });
+
+  it('deleting lines updates everything; the last one leaves the empty display with the box hidden', async () => {
+    const s = await setup();
+    s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
+    s.cart.saveCartItem(consultation({ srvid: '1', srv_precio: '500' }), 'consultation');
+    const screen = showCart(s);
+    s.cart.onDeleteBtnTap('1');
+    expect(screen).toMatchObject({ subtotalText: '$ 200', listHeight: 40, homeDeliveryVisible: true });
+    s.cart.onDeleteBtnTap('2');
+    expect(screen).toMatchObject({
+      subtotalText: '$ 0',
+      listHeight: 40,
+      homeDeliveryVisible: false,
+      homeDeliveryText: '$ 0.00 - Costo de Envío',
+    });
+    expect(stored(s)).toEqual([]);
+  });
+
+  it('a delete for a srvid no line holds removes nothing but still updates the display', async () => {
+    const s = await setup();
+    s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200' }), 'medicine');
+    const screen = showCart(s);
+    screen.subtotalText = 'stale';
+    s.cart.onDeleteBtnTap('999');
+    expect(stored(s)).toHaveLength(1);
+    expect(screen.subtotalText).toBe('$ 200');
+  });
+
+  it('a count change is stored and counted; counts beyond the line or unknown lines change nothing', async () => {
+    const storage = new MemoryBackend();
+    storage.values.set(
+      'CartStore',
+      JSON.stringify([
+        { srvid: '7', type: 'medicine', nombre: 'Losartán', qty: 3, cart_qty: 1, price: '230.40' },
+      ]),
+    );
+    const s = await setup(storage);
+    const screen = showCart(s);
+    s.cart.onQtySelectFieldChange('7', 3);
+    expect(screen.subtotalText).toBe('$ 691.2');
+    s.cart.onQtySelectFieldChange('7', 4);
+    s.cart.onQtySelectFieldChange('8', 2);
+    expect(stored(s)).toEqual([expect.objectContaining({ srvid: '7', cart_qty: 3 })]);
+  });
+
+  it('opens a fresh cart screen on the signed-in stack', async () => {
+    const s = await setup();
+    s.cart.goToShoppingCartView();
+    s.cart.goToShoppingCartView();
+    expect(s.pushed).toHaveLength(2);
+    expect(s.pushed[0]).not.toBe(s.pushed[1]);
+  });
+});
+
+describe('reading amounts', () => {
+  it.each([
+    ['50', true],
+    ['0', true],
+    ['a convenir', true],
+    ['', false],
+    [0, false],
+    [35, true],
+    [undefined, false],
+    [null, false],
+  ])('delivery cost %j counts: %s', (value, present) => {
+    expect(hasDeliveryCost(value)).toBe(present);
+  });
+
+  it.each([
+    [850, '850'],
+    [120.5, '120.5'],
+    [0, '0'],
+    [75.25 + 185.9, '261.15'],
+    [0.1 + 0.2, '0.3'],
+    [1234567.89, '1234567.89'],
+  ])('%s is written %s', (total, text) => {
+    expect(formatAmount(total)).toBe(text);
+  });
+});

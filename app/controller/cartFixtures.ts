@@ -1,0 +1,98 @@
+// Fakes shared by the cart, booking, consultations and pharmacy controller tests.
+import { FakeMask } from '../testing';
+import type { MainNavigationPort, MaskableScreen, Screen, Views } from '../view/ports';
+import type { CartScreenPort, HomePanelPort } from '../view/ports/cart';
+
+/** A cart screen that records what the controller put on it. */
+export class FakeCartScreen implements CartScreenPort {
+  readonly id = 'ShoppingCartContainerView';
+  readonly itemId = 'ShoppingCartContainerView';
+  readonly loadMask = new FakeMask();
+  homeDeliveryChecked = false;
+  homeDeliveryText = '$0 - Costo de Envio';
+  homeDeliveryVisible = true;
+  subtotalText = '$ 0';
+  listHeight = 40;
+  setHomeDeliveryText(text: string): void {
+    this.homeDeliveryText = text;
+  }
+  hideHomeDelivery(): void {
+    this.homeDeliveryVisible = false;
+  }
+  setSubtotalText(text: string): void {
+    this.subtotalText = text;
+  }
+  setListHeight(px: number): void {
+    this.listHeight = px;
+  }
+}
+
+export class FakeHomePanel implements HomePanelPort {
+  readonly id = 'homepanel';
+  readonly itemId = 'homePanel';
+  unpaidText = '';
+  countdown = 'NO TIENES CONSULTAS';
+  date = '';
+  specialty = '';
+  setUnpaidText(text: string): void {
+    this.unpaidText = text;
+  }
+  setNextConsultation(countdown: string, date: string, specialty: string): void {
+    this.countdown = countdown;
+    this.date = date;
+    this.specialty = specialty;
+  }
+}
+
+/** The signed-in stack as the controllers see it: what was pushed, which tab is active, resets. */
+export function fakeSignedInViews() {
+  const pushed: Screen[] = [];
+  const tabs: (number | Screen)[] = [];
+  let resets = 0;
+  const carts: FakeCartScreen[] = [];
+  const home = new FakeHomePanel();
+  const consultations: MaskableScreen = {
+    id: 'NextConsultationsContainer',
+    itemId: 'NextConsultationsContainer',
+    loadMask: new FakeMask(),
+  };
+  const nav = {
+    id: 'mainNavigationView',
+    itemId: 'mainNavigationView',
+    tabPanel: {
+      id: 'mainTabPanel',
+      itemId: 'mainTabPanel',
+      setActiveItem: (tab: number | Screen) => void tabs.push(tab),
+    },
+    push: (view: Screen) => void pushed.push(view),
+    reset: () => {
+      resets++;
+      pushed.length = 0;
+    },
+    getInnerItems: () => [...pushed],
+    getActiveItem: () => pushed[pushed.length - 1],
+  } as unknown as MainNavigationPort;
+  const views = {
+    mainNavigationView: () => nav,
+    existingMainNavigationView: () => nav,
+    homePanel: () => home,
+    nextConsultationsContainer: () => consultations,
+    cartView: () => pushed.filter((s): s is FakeCartScreen => s instanceof FakeCartScreen).pop(),
+    newCartView: () => {
+      const cart = new FakeCartScreen();
+      carts.push(cart);
+      return cart;
+    },
+  } as unknown as Views;
+  return {
+    views,
+    pushed,
+    tabs,
+    carts,
+    home,
+    consultations,
+    get resets() {
+      return resets;
+    },
+  };
+}

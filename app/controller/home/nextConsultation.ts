@@ -1,0 +1,102 @@
+import dayjs from 'dayjs';
+import { isObject } from '../../../packages/data/reader';
+import type { RawObject } from '../../../packages/data/Model';
+
+export const MONTHS = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Setiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;
+
+const DAY_MS = 86_400_000;
+
+/** The consultations of an answer: a list, one entry given as an object itself, or none. */
+export type Entries = RawObject[] | RawObject | undefined;
+
+/**
+ * The entries of a consultations answer; undefined when it cannot be read (no `data`
+ * or no `ws_per_srv_pago_execute_response`) or holds no list (`perlistasrv` absent).
+ */
+export function entriesOf(answer: RawObject | undefined): Entries {
+  const data = answer?.['data'];
+  const response = isObject(data) ? data['ws_per_srv_pago_execute_response'] : undefined;
+  const list = isObject(response) ? response['perlistasrv'] : undefined;
+  if (!isObject(list)) return undefined;
+  const entries = list['sdtsrvpag'];
+  if (Array.isArray(entries)) return entries.filter(isObject);
+  return isObject(entries) ? entries : undefined;
+}
+
+function listOf(entries: Entries): RawObject[] {
+  return entries === undefined ? [] : Array.isArray(entries) ? entries : [entries];
+}
+
+export function unpaidCount(entries: Entries): number {
+  return listOf(entries).filter((e) => e['srv_pago'] === 'N').length;
+}
+
+export function unpaidText(count: number): string {
+  return 'Tienes %cf% factura/s sin pagar'.replace('%cf%', String(count));
+}
+
+export interface NextConsultation {
+  countdown: string;
+  date: string;
+  specialty: string;
+}
+
+export const NO_CONSULTATION: NextConsultation = {
+  countdown: 'NO TIENES CONSULTAS',
+  date: '',
+  specialty: '',
+};
+
+/** The entry's date-time read as local time; undefined when it cannot be read. */
+function instantOf(entry: RawObject): number | undefined {
+  const value = entry['srv_fch_hra'];
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const d = dayjs(value);
+  return d.isValid() ? d.valueOf() : undefined;
+}
+
+/** "HOY", "EN 1 DIA", "EN n DIAS": days to go rounded to the nearest, halves up; earlier today is today. */
+export function countdownText(at: number, now: number): string {
+  const days = at <= now ? 0 : Math.round((at - now) / DAY_MS);
+  return days === 0 ? 'HOY' : days === 1 ? 'EN 1 DIA' : `EN ${days} DIAS`;
+}
+
+/** "5 Setiembre 2015". */
+export function longDate(at: number): string {
+  const d = dayjs(at);
+  return `${d.date()} ${MONTHS[d.month()] ?? ''} ${d.year()}`;
+}
+
+/**
+ * The earliest consultation not yet behind the patient: at or after the start of
+ * today; among equal date-times the later entry. Unreadable date-times are skipped.
+ */
+export function nextConsultation(entries: Entries, now: number): NextConsultation {
+  const startOfToday = dayjs(now).startOf('day').valueOf();
+  let chosen: { entry: RawObject; at: number } | undefined;
+  for (const entry of listOf(entries)) {
+    const at = instantOf(entry);
+    if (at === undefined || at < startOfToday) continue;
+    if (!chosen || at <= chosen.at) chosen = { entry, at };
+  }
+  if (!chosen) return NO_CONSULTATION;
+  const specialty = chosen.entry['srv_especialidad'];
+  return {
+    countdown: countdownText(chosen.at, now),
+    date: longDate(chosen.at),
+    specialty: typeof specialty === 'string' ? specialty : specialty == null ? '' : String(specialty),
+  };
+}

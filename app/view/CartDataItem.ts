@@ -1,0 +1,96 @@
+import { LitElement, html, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { markup } from '../../packages/ui/markup';
+import type { BaseCartItem } from '../model/BaseCartItem';
+import { consultationIcon, pillIcon, trashIcon } from './cartIcons';
+
+defineSelect();
+defineSelectOption();
+
+export const CART_ITEM_ID = 'CartDataItem';
+
+/**
+ * One cart line: the kind's picture, the delete button, the name (markup from the
+ * server, sanitized) and the quantity select with the options 1 … the line's `qty`.
+ *
+ * @event delete-tap - `detail.srvid`: the line's delete button was tapped.
+ * @event qty-change - `detail.srvid`, `detail.qty`: the patient picked another count.
+ */
+@customElement('cart-data-item')
+export class CartDataItem extends LitElement {
+  /** The line shown; none draws nothing. */
+  @property({ attribute: false }) line: BaseCartItem | undefined;
+
+  constructor() {
+    super();
+    this.classList.add('medicine-cart-item');
+    this.setAttribute('data-item-id', CART_ITEM_ID);
+  }
+
+  get itemId(): string {
+    return CART_ITEM_ID;
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  private onQtyChange(event: CustomEvent<{ value?: unknown }>): void {
+    const line = this.line;
+    const qty = Number(event.detail.value);
+    // Filling the select is not a change by the patient: only a count other than the line's is.
+    if (!line || qty === line.cartQty) return;
+    this.dispatchEvent(
+      new CustomEvent('qty-change', { bubbles: true, detail: { srvid: line.srvid ?? '', qty } }),
+    );
+  }
+
+  private onDelete(): void {
+    const srvid = this.line?.srvid ?? '';
+    this.dispatchEvent(new CustomEvent('delete-tap', { bubbles: true, detail: { srvid } }));
+  }
+
+  protected override render() {
+    const line = this.line;
+    if (!line) return nothing;
+    const type = String(line.get('type') ?? '');
+    const options = Array.from({ length: line.maxQty }, (_, i) => i + 1);
+    return html`
+      <div data-item-id="itemTypeImg" class=${type}>${type === 'medicine' ? pillIcon : consultationIcon}</div>
+      <button
+        type="button"
+        data-item-id="deleteMedicineBtn"
+        class="medicine-cart-btn"
+        data-srvid=${line.srvid ?? ''}
+        aria-label="Quitar del carrito"
+        @click=${this.onDelete}
+      >
+        ${trashIcon}
+      </button>
+      <div data-item-id="nameLabel" class="medicine-cart-name">${markup(line.get('nombre'))}</div>
+      <ion-select
+        data-item-id="qtySelectField"
+        class="medicine-cart-qty"
+        data-srvid=${line.srvid ?? ''}
+        aria-label="Cantidad"
+        interface="popover"
+        .value=${line.cartQty}
+        @ionChange=${this.onQtyChange}
+      >
+        ${options.map((n) => html`<ion-select-option .value=${n}>${n}</ion-select-option>`)}
+      </ion-select>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'cart-data-item': CartDataItem;
+  }
+  interface HTMLElementEventMap {
+    'delete-tap': CustomEvent<{ srvid: string }>;
+    'qty-change': CustomEvent<{ srvid: string; qty: number }>;
+  }
+}

@@ -1,0 +1,124 @@
+import { LitElement, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import type { HomePanelPort } from './ports/cart';
+import './home.css';
+
+export const HOME_ID = 'homepanel';
+export const HOME_ITEM_ID = 'homePanel';
+export const BANNER_SRC = 'resources/images/maincartoon.png';
+
+defineButton();
+
+/**
+ * The home tab "INICIO": the unpaid count with "VER", the next consultation (countdown,
+ * date, specialty) beside the banner picture, and "NUEVA CONSULTA".
+ *
+ * @event initialize - the panel was shown for the first time.
+ * @event unpayed-more-tap - "VER" was tapped.
+ * @event schedule-tap - "NUEVA CONSULTA" was tapped.
+ * @event banner-load - the banner picture has loaded.
+ * @event banner-error - the banner picture could not be loaded.
+ */
+@customElement('home-panel')
+export class HomePanel extends LitElement implements HomePanelPort {
+  @state() private unpaidText = '';
+  @state() private countdown = 'NO TIENES CONSULTAS';
+  @state() private date = '';
+  @state() private specialty = '';
+  private initialized = false;
+
+  constructor() {
+    super();
+    this.id = HOME_ID;
+    this.setAttribute('data-item-id', HOME_ITEM_ID);
+  }
+
+  get itemId(): string {
+    return HOME_ITEM_ID;
+  }
+
+  setUnpaidText(text: string): void {
+    this.unpaidText = text;
+  }
+
+  setNextConsultation(countdown: string, date: string, specialty: string): void {
+    this.countdown = countdown;
+    this.date = date;
+    this.specialty = specialty;
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  protected override firstUpdated(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    this.dispatchEvent(new CustomEvent('initialize'));
+  }
+
+  private fire(name: 'unpayed-more-tap' | 'schedule-tap' | 'banner-load' | 'banner-error'): void {
+    this.dispatchEvent(new CustomEvent(name));
+  }
+
+  protected override render() {
+    return html`
+      <div class="home-screen">
+        <div id="unpayed-notification" class="home-unpaid">
+          <p id="unpayed-notif-txt" data-item-id="unpayedNotifTxt" class="home-unpaid-text" role="status">
+            ${this.unpaidText}
+          </p>
+          <ion-button
+            id="unpayed-see-more"
+            data-item-id="UnpayedMoreBtn"
+            size="small"
+            fill="outline"
+            color="light"
+            @click=${() => this.fire('unpayed-more-tap')}
+            >VER</ion-button
+          >
+        </div>
+        <section class="home-next" aria-labelledby="main-nxt-cons-lbl">
+          <h2 id="main-nxt-cons-lbl" class="home-next-title">Tu próxima consulta</h2>
+          <img
+            id="bannerImage"
+            data-item-id="bannerImage"
+            class="home-banner"
+            src=${BANNER_SRC}
+            width="640"
+            height="280"
+            alt=""
+            @load=${() => this.fire('banner-load')}
+            @error=${() => this.fire('banner-error')}
+          />
+          <div id="green-sq" class="home-next-block">
+            <p id="next_cons_days_left" class="home-next-days">${this.countdown}</p>
+            <p id="next_cons_date" class="home-next-date">${this.date}</p>
+            <p id="next_const_espec" class="home-next-specialty">${this.specialty}</p>
+          </div>
+        </section>
+        <ion-button
+          id="scheduleNew"
+          data-item-id="scheduleButton"
+          class="home-schedule"
+          expand="block"
+          @click=${() => this.fire('schedule-tap')}
+          >NUEVA CONSULTA</ion-button
+        >
+      </div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'home-panel': HomePanel;
+  }
+  interface HTMLElementEventMap {
+    'unpayed-more-tap': CustomEvent<undefined>;
+    'schedule-tap': CustomEvent<undefined>;
+    'banner-load': CustomEvent<undefined>;
+    'banner-error': CustomEvent<undefined>;
+  }
+}

@@ -1,0 +1,127 @@
+import { LitElement, html } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import { createViewMask } from '../../packages/ui/LoadMaskElement';
+import type { LoadMask } from '../../packages/ui/types';
+import type { Consultation } from '../model/Consultation';
+import type { MaskableScreen } from './ports';
+import type { ConsultationRow, ListSource } from './ports/cart';
+import './consultations.css';
+
+export const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The consultations tab "MIS CONSULTAS": one row per consultation of the store, with
+ * its date badge (green paid, red unpaid), doctor, specialty, place and price box.
+ *
+ * @event consultation-tap - `detail.record`: a consultation row was tapped.
+ */
+@customElement('next-consultations-container')
+export class NextConsultationsContainer extends LitElement implements MaskableScreen {
+  @property({ attribute: false }) source: ListSource<Consultation> | undefined;
+  /** How each row looks; the controller decides. */
+  @property({ attribute: false }) describe: ((record: Consultation) => ConsultationRow) | undefined;
+  @state() private records: Consultation[] = [];
+  @state() private selected: Consultation | undefined;
+  private unsubscribe: (() => void) | undefined;
+  private mask: LoadMask | undefined;
+
+  constructor() {
+    super();
+    this.id = NEXT_CONSULTATIONS_ID;
+    this.setAttribute('data-item-id', NEXT_CONSULTATIONS_ID);
+  }
+
+  get itemId(): string {
+    return NEXT_CONSULTATIONS_ID;
+  }
+
+  get loadMask(): LoadMask {
+    this.mask ??= createViewMask(this);
+    return this.mask;
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.unsubscribe = this.source?.subscribe(() => (this.records = this.source?.getRange() ?? []));
+    this.records = this.source?.getRange() ?? [];
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  private tap(record: Consultation): void {
+    this.selected = record;
+    this.dispatchEvent(new CustomEvent('consultation-tap', { detail: { record } }));
+  }
+
+  private onKey(event: KeyboardEvent, record: Consultation): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    this.tap(record);
+  }
+
+  private renderRow(record: Consultation) {
+    const row = this.describe?.(record) ?? { badgeClass: 'red-bg', priceText: undefined };
+    const selected = record === this.selected;
+    return html`
+      <div
+        class="row-container ${selected ? 'x-item-selected' : ''}"
+        role="button"
+        tabindex="0"
+        aria-pressed=${selected ? 'true' : 'false'}
+        @click=${() => this.tap(record)}
+        @keydown=${(e: KeyboardEvent) => this.onKey(e, record)}
+      >
+        <div class="pull-left consultation-time-nextconst circle ${row.badgeClass}">
+          <p class="sdate">${text(record.get('date_day'))} <span>${text(record.get('date_month'))}</span></p>
+          <p class="stime">${text(record.get('pretty_time'))}</p>
+        </div>
+        <div class="pull-left consultation-content">
+          <p class="consultation-title">${text(record.get('doctor'))}</p>
+          <p class="consultation-espec">${text(record.get('specialty'))}</p>
+          <p class="consultation-location">${text(record.get('dependency'))}</p>
+          ${row.priceText === undefined ? '' : html`<p class="consultation-price">${row.priceText}</p>`}
+        </div>
+      </div>
+    `;
+  }
+
+  protected override render() {
+    return html`
+      <div id="nextConsultationsListItem" class="consultations-list">
+        ${
+          this.records.length === 0
+            ? html`<p class="consultations-empty">No tienes consultas coordinadas</p>`
+            : html`<lit-virtualizer
+                scroller
+                class="ion-content-scroll-host consultations-scroller"
+                .items=${this.records}
+                .keyFunction=${(r: Consultation) => r.internalId}
+                .renderItem=${(r: Consultation) => this.renderRow(r)}
+              ></lit-virtualizer>`
+        }
+      </div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'next-consultations-container': NextConsultationsContainer;
+  }
+  interface HTMLElementEventMap {
+    'consultation-tap': CustomEvent<{ record: Consultation }>;
+  }
+}

@@ -1,0 +1,110 @@
+// What the home, consultations, booking, cart and pharmacy flows share.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { PATIENT, UI_TIMEOUT_MS, expectSignedIn, noMaskLeft, signIn } from './harness';
+
+export const MAX_REACHED = 'Has llegado al máximo permitido para este item.';
+
+/** Signs the demo patient in and waits for the home tab with no mask left. */
+export async function signInPatient(
+  page: Page,
+  who: { email: string; password: string } = PATIENT,
+): Promise<void> {
+  await signIn(page, who.email, who.password);
+  await expectSignedIn(page);
+  await noMaskLeft(page);
+}
+
+/** Taps a tab of the tab bar by its title. */
+export async function openTab(page: Page, title: string): Promise<void> {
+  await page.locator('main-tab-panel [role="tab"]').getByText(title, { exact: true }).click();
+}
+
+export const homePanel = (page: Page) => page.locator('#homepanel');
+export const consultationsTab = (page: Page) => page.locator('#NextConsultationsContainer');
+export const consultationRows = (page: Page) => page.locator('#nextConsultationsListItem .row-container');
+export const cartScreen = (page: Page) => page.locator('#ShoppingCartContainerView');
+export const cartLines = (page: Page) => cartScreen(page).locator('cart-data-item');
+export const cartItem = (page: Page, itemId: string) =>
+  cartScreen(page).locator(`[data-item-id="${itemId}"]`);
+export const pharmacyTab = (page: Page) => page.locator('#MedicineListContainer');
+export const medicineRows = (page: Page) => page.locator('#MedicineList .medicine-row');
+
+/** Texts of the visible elements, trimmed. */
+export async function texts(locator: Locator): Promise<string[]> {
+  return (await locator.allTextContents()).map((t) => t.trim().replace(/\s+/g, ' '));
+}
+
+/** What the cart shows: line names, delivery label, checkbox shown, subtotal. */
+export async function cartState(page: Page) {
+  const box = cartItem(page, 'HomeDeliveryCBox');
+  return {
+    lines: await texts(cartLines(page).locator('[data-item-id="nameLabel"]')),
+    delivery: ((await cartItem(page, 'HomeDeliveryLabel').textContent()) ?? '').trim(),
+    checkbox: await box.isVisible(),
+    subtotal: ((await cartItem(page, 'CartSuboTotalLabel').textContent()) ?? '').trim(),
+  };
+}
+
+/** The cart screen is on top of the signed-in stack. */
+export async function expectCartShown(page: Page): Promise<void> {
+  await cartScreen(page).waitFor({ state: 'visible' });
+  await noMaskLeft(page);
+}
+
+/** Waits for the slide of a pushed screen to end (no stack animation running). */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('[class*="nav-stack-enter-"]').count(), { timeout: UI_TIMEOUT_MS })
+    .toBe(0);
+}
+
+/** Waits until a locator counts `n` elements. */
+export async function expectCount(locator: Locator, n: number): Promise<void> {
+  await expect.poll(() => locator.count(), { timeout: UI_TIMEOUT_MS }).toBe(n);
+}
+
+/** Taps the button of the visible confirm or alert by its label, and waits for that one to go. */
+export async function answer(page: Page, label: string): Promise<void> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alert.locator('.alert-wrapper').waitFor({ state: 'visible' });
+  const handle = await alert.elementHandle();
+  await alert.locator('button.alert-button').getByText(label, { exact: true }).click();
+  // Another alert may follow at once: wait for this one only.
+  await handle?.waitForElementState('hidden');
+}
+
+/** Taps the back button "Atrás" of the signed-in stack. */
+export async function goBack(page: Page): Promise<void> {
+  await page.locator('main-navigation-view').getByRole('button', { name: 'Atrás' }).first().click();
+}
+
+/** A service line as the sandbox lists it. */
+export type Line = Record<string, unknown>;
+
+/** The medicines as the app's start-up reads them (no session needed). */
+export async function medicinesOnServer(url: string): Promise<Line[]> {
+  const res = await fetch(`${url}/api/v1/medicines.json`);
+  const body = (await res.json()) as {
+    data: { ws_per_srv_pago_execute_response: { perlistasrv: { sdtsrvpag?: unknown } } };
+  };
+  const list = body.data.ws_per_srv_pago_execute_response.perlistasrv.sdtsrvpag;
+  return (Array.isArray(list) ? list : list ? [list] : []) as Line[];
+}
+
+/** Taps the pharmacy row of a medicine by its name. */
+export async function tapMedicine(page: Page, name: string): Promise<void> {
+  await medicineRows(page)
+    .filter({ has: page.locator('.medicine-desc', { hasText: name }) })
+    .first()
+    .click();
+}
+
+/** Types into "Buscar medicamento" key by key, as a patient does. */
+export async function typeSearch(page: Page, text: string): Promise<void> {
+  const input = page.locator('#MedicineSearchField input');
+  await input.click();
+  await input.press('Control+A');
+  await input.press('Backspace');
+  if (text) await input.pressSequentially(text);
+}
