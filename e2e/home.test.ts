@@ -71,8 +71,10 @@ describe('"INICIO"', () => {
     await signInPatient(page);
     await expect.poll(() => shown(page), { timeout: UI_TIMEOUT_MS }).toEqual(expected(all, new Date()));
     const [request] = await app().sandbox.requests('/api/v1/consultations.json');
-    expect(request?.query).toMatchObject({ user_email: PATIENT.email });
-    expect(request?.query).toHaveProperty('user_token');
+    // The patient is identified by the headers: no token or e-mail in the address.
+    expect(request?.headers['x-user-email']).toBe(PATIENT.email);
+    expect(request?.query).not.toHaveProperty('user_token');
+    expect(request?.query).not.toHaveProperty('user_email');
     await screenshot(page, 'home-tab');
   });
 

@@ -31,19 +31,24 @@ async function load(route: FakeRoute) {
   await t.app.start({ launch: false });
   t.app.getStore('UserLocalStore').loadSync();
   t.app.getStore('SessionLocalStore').loadSync();
+  t.app.http.setDefaultHeaders({ 'X-User-Email': 'paciente@example.com', 'X-User-Token': 'tok' });
   t.app.getController('HomeController').load();
   await flush();
   return { ...t, ...v, requests: f.requests.filter((r) => r.url.includes('/consultations.json')) };
 }
 
 describe('the home panel', () => {
-  it('asks for the consultations with the user in the query and the cache-defeating parameter', async () => {
+  it('asks for the consultations with the user in the headers, not the address, and the cache-defeating parameter', async () => {
     const s = await load(() => ({ status: 200, body: envelope([]) }));
     expect(s.requests).toHaveLength(1);
     const url = new URL(s.requests[0]?.url ?? '');
     expect(url.origin + url.pathname).toBe('https://api.test/api/v1/consultations.json');
-    expect(url.searchParams.get('user_token')).toBe('tok');
-    expect(url.searchParams.get('user_email')).toBe('paciente@example.com');
+    expect(url.searchParams.has('user_token')).toBe(false);
+    expect(url.searchParams.has('user_email')).toBe(false);
+    expect(s.requests[0]?.headers).toMatchObject({
+      'X-User-Email': 'paciente@example.com',
+      'X-User-Token': 'tok',
+    });
     expect(url.searchParams.has('_dc')).toBe(true);
     expect(s.requests[0]?.method).toBe('GET');
   });

@@ -16,8 +16,7 @@ export class HomeController extends Controller {
     const res = await this.app.http.request({
       method: 'GET',
       url: this.app.getApiUrl() + '/consultations.json',
-      // The hospital's server reads the user from the query here; the caching default stays on.
-      params: { ...this.app.getBasicParams() },
+      // The user goes in the default headers, never in the address; the caching default stays on.
     });
     // A late answer of an earlier load (another user's, before a sign-out) is dropped.
     if (load !== this.loads) return;
