@@ -29,7 +29,12 @@ function setup(route: FakeRoute, storage = new MemoryBackend()) {
   const v = fakeViews();
   const t = createTestApp({ fetch: f.fetch, views: v.views, storage });
   // Only the accounts' own requests: the news and medicine lists also load at start-up.
-  return { ...t, ...v, requests: f.requests, accountRequests: () => f.requests.filter((r) => r.url.includes('/users')) };
+  return {
+    ...t,
+    ...v,
+    requests: f.requests,
+    accountRequests: () => f.requests.filter((r) => r.url.includes('/users')),
+  };
 }
 
 function seedStorage(user: object, session: object) {

@@ -7,7 +7,9 @@ import { createAccountsViews } from './factories/accounts';
 import { createNewsViews } from './factories/news';
 
 /** Every screen but the login screen: a chunk of its own, loaded while the patient types. */
-export function createSignedInViews(app: ZedariduzOrsavel): Omit<Views, 'mainView' | 'newMainView' | 'loginPanel' | 'loadSignedIn'> {
+export function createSignedInViews(
+  app: ZedariduzOrsavel,
+): Omit<Views, 'mainView' | 'newMainView' | 'loginPanel' | 'loadSignedIn'> {
   return {
     ...createNavigationViews(app),
     ...createCartViews(app),

@@ -9,8 +9,7 @@ export interface FieldDef {
 }
 
 export type Validation =
-  | { type: 'email'; field: string; message: string }
-  | { type: 'presence'; field: string; message: string };
+  { type: 'email'; field: string; message: string } | { type: 'presence'; field: string; message: string };
 
 export interface ValidationError {
   field: string;

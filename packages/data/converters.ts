@@ -12,7 +12,9 @@ function capitalize(text: string): string {
 /** "PEREZ,JUAN" → "Perez, Juan"; blanks around each part are trimmed, parts after the second dropped. */
 export function doctorName(value: unknown): string | undefined {
   if (isEmpty(value)) return undefined;
-  const [first = '', second] = String(value).split(',').map((p) => p.trim());
+  const [first = '', second] = String(value)
+    .split(',')
+    .map((p) => p.trim());
   if (second === undefined || second === '') return capitalize(first);
   return `${capitalize(first)}, ${capitalize(second)}`;
 }

@@ -49,7 +49,12 @@ describe('HttpClient', () => {
 
   it('URL-encodes query parameters', async () => {
     const { http, requests } = client();
-    await http.request({ method: 'GET', url: API + '/x', params: { body: 'a&b=c ñ' }, disableCaching: false });
+    await http.request({
+      method: 'GET',
+      url: API + '/x',
+      params: { body: 'a&b=c ñ' },
+      disableCaching: false,
+    });
     expect(requests[0]?.url).toBe(API + '/x?body=a%26b%3Dc%20%C3%B1');
   });
 

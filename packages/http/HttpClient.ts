@@ -104,7 +104,10 @@ export class HttpClient {
     if (o.jsonData !== undefined) body = JSON.stringify(o.jsonData);
 
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), o.timeoutMs ?? this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => controller.abort(),
+      o.timeoutMs ?? this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    );
     const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
     try {
       const res = await doFetch(url, {

@@ -2,7 +2,9 @@ import { Model, type ModelClass } from '../../data/Model';
 import type { RecordWriter, WriteRequest } from '../../data/proxies';
 
 function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
+  return (
+    value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
+  );
 }
 
 /** Text of a value as the hospital's API expects it: every member a JSON string. */
@@ -54,6 +56,9 @@ export class RailsProxyPostWriter implements RecordWriter {
   }
 
   recordWasProcessed(record: Model): boolean {
-    return this.processedRecords?.get(Model.typeOf(record).typeName)?.has(record.getId() ?? record.internalId) ?? false;
+    return (
+      this.processedRecords?.get(Model.typeOf(record).typeName)?.has(record.getId() ?? record.internalId) ??
+      false
+    );
   }
 }
