@@ -1,0 +1,190 @@
+import { MemoryBackend } from '../../packages/data/persistence';
+import type {
+  AppLifecycle,
+  DeviceInfo,
+  InAppBrowser,
+  InAppBrowserHandle,
+  Platform,
+  PushIds,
+  PushService,
+  SecureStorage,
+  SplashScreen,
+} from './types';
+import type { PreferencesLike } from './storage.native';
+
+/** Fakes of the device bridge for tests: each records what the app asked of it. */
+
+export class FakeSplash implements SplashScreen {
+  hidden = 0;
+  hide(): void {
+    this.hidden++;
+  }
+}
+
+/** A browser window the test opens, navigates and closes. */
+export class FakeBrowserHandle implements InAppBrowserHandle {
+  closed = false;
+  closeCalls = 0;
+  private readonly exitListeners: (() => void)[] = [];
+  private readonly loadstopListeners: ((url: string) => void)[] = [];
+
+  constructor(readonly url: string) {}
+
+  on(event: 'exit', listener: () => void): void;
+  on(event: 'loadstop', listener: (url: string) => void): void;
+  on(event: 'exit' | 'loadstop', listener: (() => void) | ((url: string) => void)): void {
+    if (event === 'exit') this.exitListeners.push(listener as () => void);
+    else this.loadstopListeners.push(listener as (url: string) => void);
+  }
+
+  /** The app closes the browser: like the real ones, the closing raises "exit". */
+  close(): void {
+    this.closeCalls++;
+    this.userClose();
+  }
+
+  /** A page finished loading. */
+  loadstop(url: string): void {
+    for (const listener of [...this.loadstopListeners]) listener(url);
+  }
+
+  /** The patient closes the browser: the flag is set and "exit" raised. */
+  userClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.emitExit();
+  }
+
+  /** Only the flag, without the event (a browser that reports its closing late). */
+  setClosedSilently(): void {
+    this.closed = true;
+  }
+
+  emitExit(): void {
+    for (const listener of [...this.exitListeners]) listener();
+  }
+}
+
+/** Records every address opened; like the real ones it opens only http/https. */
+export class FakeBrowser implements InAppBrowser {
+  readonly opened: string[] = [];
+  readonly handles: FakeBrowserHandle[] = [];
+  open(url: string): FakeBrowserHandle | undefined {
+    this.opened.push(url);
+    if (!/^https?:\/\//i.test(url)) return undefined;
+    const handle = new FakeBrowserHandle(url);
+    this.handles.push(handle);
+    return handle;
+  }
+  get last(): FakeBrowserHandle | undefined {
+    return this.handles.at(-1);
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  constructor(
+    private readonly windowsPhone: boolean,
+    private readonly version: string | undefined,
+  ) {}
+  isWindowsPhone(): boolean {
+    return this.windowsPhone;
+  }
+  async osVersion(): Promise<string | undefined> {
+    return this.version;
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  exits = 0;
+  private readonly backListeners: (() => void)[] = [];
+  exitApp(): void {
+    this.exits++;
+  }
+  onBackButton(listener: () => void): void {
+    this.backListeners.push(listener);
+  }
+  /** The hardware back button. */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
+  get backListenerCount(): number {
+    return this.backListeners.length;
+  }
+}
+
+/** Records the four steps in order; the test delivers the ids whenever it likes. */
+export class FakePush implements PushService {
+  readonly calls: string[] = [];
+  appId: string | undefined;
+  senderId: string | undefined;
+  openedHandler: (() => void) | undefined;
+  private readonly idListeners: ((ids: PushIds) => void)[] = [];
+
+  startInit(appId: string, senderId: string): void {
+    this.calls.push('startInit');
+    this.appId = appId;
+    this.senderId = senderId;
+  }
+  handleNotificationOpened(listener: () => void): void {
+    this.calls.push('handleNotificationOpened');
+    this.openedHandler = listener;
+  }
+  endInit(): void {
+    this.calls.push('endInit');
+  }
+  getIds(listener: (ids: PushIds) => void): void {
+    this.calls.push('getIds');
+    this.idListeners.push(listener);
+  }
+  /** The service answers every pending getIds, once each. */
+  deliverIds(userId: string): void {
+    for (const listener of this.idListeners.splice(0)) listener({ userId });
+  }
+  get pendingIdRequests(): number {
+    return this.idListeners.length;
+  }
+}
+
+export class FakeSecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  fail = false;
+  async get(key: string): Promise<string | undefined> {
+    if (this.fail) throw new Error('secure storage unavailable');
+    return this.values.get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.fail) throw new Error('secure storage unavailable');
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+/** The native preferences store, in memory. */
+export class FakePreferences implements PreferencesLike {
+  readonly values = new Map<string, string>();
+  async keys(): Promise<{ keys: string[] }> {
+    return { keys: [...this.values.keys()] };
+  }
+  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    return { value: this.values.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove({ key }: { key: string }): Promise<void> {
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+/** A whole fake device bridge; pass only what a test needs to differ. */
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
+  return { browser: new FakeBrowser(), storage: new MemoryBackend(), ...overrides };
+}

@@ -1,0 +1,36 @@
+import { safeUrl } from '../../packages/ui/url';
+import { createWebBrowser, windowBrowserDeps } from './browser.web';
+import { createWebDevice } from './device.web';
+import { createWebStorage } from './storage.web';
+import type { Platform } from './types';
+
+export type * from './types';
+
+/**
+ * Inside the phone's shell: the shell puts `window.Capacitor` in place before the page runs, so this
+ * is `Capacitor.isNativePlatform()` without bringing `@capacitor/core` into the web build.
+ */
+export function isNativeShell(win: unknown): boolean {
+  const capacitor = (win as { Capacitor?: { isNativePlatform?: () => boolean } } | undefined)?.Capacitor;
+  try {
+    return capacitor?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The device bridge of a plain browser: no splash screen, no exit, no back button, no push service. */
+export function createWebPlatform(win: Window): Platform {
+  return {
+    browser: createWebBrowser(windowBrowserDeps(win, (url) => safeUrl(url))),
+    device: createWebDevice(win.navigator.userAgent),
+    storage: createWebStorage(() => win.localStorage),
+  };
+}
+
+/** The device bridge for where the app runs: the native shell's plugins, or the browser's own facilities. */
+export async function createPlatform(win: Window = window): Promise<Platform> {
+  if (!isNativeShell(win)) return createWebPlatform(win);
+  const { createNativePlatform } = await import('./native');
+  return createNativePlatform(win);
+}
