@@ -137,21 +137,31 @@ export class AccountsController extends Controller {
 
   /** Shows the signed-in stack on its first tab. */
   async loadMainMenu(): Promise<void> {
+    await this.showSignedInStack(() => this.app.platform.splash?.hide());
+  }
+
+  /**
+   * Switches to the signed-in stack (created on first use; when it existed, the home tab reloads for
+   * the patient now signed in), selects the home tab and requests the banner. `whileShown` runs
+   * between the mask's removal and the tab selection. False when the screens' code could not be loaded.
+   */
+  async showSignedInStack(whileShown: () => void): Promise<boolean> {
     try {
       await this.app.views.loadSignedIn();
     } catch {
       this.app.viewport.mask.hide();
       void this.app.dialogs.alert('Error', 'No se pudo cargar la aplicación. Por favor reintente.');
-      return;
+      return false;
     }
     const existing = this.app.views.existingMainNavigationView();
     const nav = existing ?? this.app.views.mainNavigationView();
     if (existing) this.app.getController('HomeController').load();
     this.app.viewport.setActiveItem(nav, { type: 'slide', direction: 'left' });
     this.app.viewport.mask.hide();
-    this.app.platform.splash?.hide();
+    whileShown();
     nav.tabPanel.setActiveItem(0);
     this.app.getController('MainMenuController').loadHomeBannerImage(nav);
+    return true;
   }
 
   /** Opens the hospital website's privacy page. */

@@ -75,21 +75,10 @@ export class RegisterController extends Controller {
 
   /** The signed-in stack on its home tab; the signed-out stack goes back to the login form. */
   async loadMainMenu(): Promise<void> {
-    try {
-      await this.app.views.loadSignedIn();
-    } catch {
-      this.app.viewport.mask.hide();
-      void this.app.dialogs.alert('Error', 'No se pudo cargar la aplicación. Por favor reintente.');
-      return;
+    // Unlike a sign-in, the splash (long hidden) is not touched and the registration form leaves MainView.
+    if (await this.app.getController('AccountsController').showSignedInStack(() => undefined)) {
+      this.app.views.mainView().reset();
     }
-    const existing = this.app.views.existingMainNavigationView();
-    const nav = existing ?? this.app.views.mainNavigationView();
-    if (existing) this.app.getController('HomeController').load();
-    this.app.viewport.setActiveItem(nav, { type: 'slide', direction: 'left' });
-    this.app.viewport.mask.hide();
-    nav.tabPanel.setActiveItem(0);
-    this.app.views.mainView().reset();
-    this.app.getController('MainMenuController').loadHomeBannerImage(nav);
   }
 
   /** The badge beside the document type shows for the identity documents only. */
