@@ -1,5 +1,6 @@
-import { cpSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const ROOT = import.meta.dirname;
@@ -85,6 +86,32 @@ function copyImagesPlugin(): Plugin {
   };
 }
 
+/** Compressed copies beside the text files, for static hosts that serve them as they are (the sandbox does). */
+function precompressPlugin(): Plugin {
+  let outDir = resolve(ROOT, 'dist');
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  return {
+    name: 'zo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of walk(outDir).filter((f) => /\.(js|css|html|svg|json)$/.test(f))) {
+        const data = readFileSync(file);
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, ROOT, 'VITE_');
   const origins: Origins = {
@@ -105,7 +132,7 @@ export default defineConfig(({ command, mode }) => {
     // Relative addresses: the build runs from any static path and inside the phone's shell.
     base: './',
     publicDir: false,
-    plugins: [cspPlugin(origins), copyImagesPlugin()],
+    plugins: [cspPlugin(origins), copyImagesPlugin(), precompressPlugin()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

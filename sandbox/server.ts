@@ -141,7 +141,13 @@ export async function createSandboxApp(
 
   const distDir = resolve(options.distDir ?? 'dist');
   if (existsSync(resolve(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' });
+    // The build ships .br/.gz copies; serve them to browsers that accept them, as a real host would.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+    });
   } else {
     app.get('/', async (_request, reply) => sendPage(reply, 200, homePage(DEMO_ACCOUNTS)));
   }

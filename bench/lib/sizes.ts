@@ -34,14 +34,14 @@ export function sum(sizes: readonly Sizes[]): Sizes {
   );
 }
 
-/** Every file under a folder, as paths relative to it. */
+/** Every file under a folder, as paths relative to it; the build's compressed copies are not counted again. */
 export function filesUnder(dir: string): string[] {
   const out: string[] = [];
   const walk = (d: string): void => {
     for (const name of readdirSync(d)) {
       const path = join(d, name);
       if (statSync(path).isDirectory()) walk(path);
-      else out.push(relative(dir, path));
+      else if (!/\.(br|gz)$/.test(name)) out.push(relative(dir, path));
     }
   };
   walk(dir);
