@@ -136,6 +136,18 @@ describe('hardware back button', () => {
     expect(t.log).toEqual([]);
   });
 
+  it.each(['mainTabPanel', 'agenda-list'])(
+    'with an alert open on %s closes the alert and nothing else',
+    async (topItemId) => {
+      const t = setUp({ topItemId });
+      t.deps.dismissOverlay = () => (t.log.push('dismissOverlay'), true);
+      await runReadyHook(t.deps);
+      t.lifecycle.pressBack();
+      expect(t.log).toEqual(['dismissOverlay']);
+      expect(t.lifecycle.exits).toBe(0);
+    },
+  );
+
   it('is attached once', async () => {
     const t = setUp({ device: new FakeDevice(true, '8.10') });
     await runReadyHook(t.deps);

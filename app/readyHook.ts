@@ -27,6 +27,8 @@ export interface ReadyHookDeps {
   popMainView(): void;
   popMainNavigationView(): void;
   exitApp(): void;
+  /** Closes an open alert or confirm, if any; true when one was closed. */
+  dismissOverlay?(): boolean;
   /** The system's confirm dialog; whatever it answers, the caller exits. */
   confirm(text: string): unknown;
 }
@@ -39,6 +41,8 @@ export function needsNewerOs(version: string): boolean {
 /** The hardware back button: leave the app on a root screen, otherwise go back one screen. */
 export function onHardwareBack(deps: ReadyHookDeps): void {
   try {
+    // An open alert takes the button first, as its own back action.
+    if (deps.dismissOverlay?.()) return;
     const itemId = deps.getTopItemId();
     if (itemId !== undefined && EXIT_ITEM_IDS.includes(itemId)) {
       deps.exitApp();
@@ -96,6 +100,14 @@ export function readyHookDeps(app: ZedariduzOrsavel, win: Window = window): Read
     popMainNavigationView: () => app.views.existingMainNavigationView()?.pop(),
     // In a plain browser there is no app to leave: closing the window is the nearest thing.
     exitApp: () => (lifecycle ? lifecycle.exitApp() : win.close()),
+    dismissOverlay: () => {
+      const open = win.document.querySelector<HTMLElement & { dismiss(): Promise<boolean> }>(
+        'ion-alert:not(.overlay-hidden)',
+      );
+      if (!open) return false;
+      void open.dismiss();
+      return true;
+    },
     confirm: (text) => win.confirm(text),
   };
 }
