@@ -145,7 +145,8 @@ export async function createSandboxApp(
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: with preCompressed, a lone string makes the plugin answer 404 for "/".
+      index: ['index.html'],
       preCompressed: true,
     });
   } else {
