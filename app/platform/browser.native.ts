@@ -10,6 +10,7 @@
  * The plugin shows one browser at a time and its listeners are global, so each
  * handle removes its listeners once its browser has closed.
  */
+import { HandleListeners } from './handleListeners';
 import type { InAppBrowser, InAppBrowserHandle } from './types';
 import type { InAppBrowserPlugin, WebViewOptions } from '@capacitor/inappbrowser';
 
@@ -20,8 +21,7 @@ interface ListenerHandleLike {
 }
 
 class NativeBrowserHandle implements InAppBrowserHandle {
-  private readonly exitListeners: (() => void)[] = [];
-  private readonly loadstopListeners: ((url: string) => void)[] = [];
+  private readonly listeners = new HandleListeners();
   private readonly pluginListeners: Promise<ListenerHandleLike>[] = [];
   private isClosed = false;
   private sawNavigation = false;
@@ -54,8 +54,7 @@ class NativeBrowserHandle implements InAppBrowserHandle {
   on(event: 'exit', listener: () => void): void;
   on(event: 'loadstop', listener: (url: string) => void): void;
   on(event: 'exit' | 'loadstop', listener: (() => void) | ((url: string) => void)): void {
-    if (event === 'exit') this.exitListeners.push(listener as () => void);
-    else this.loadstopListeners.push(listener as (url: string) => void);
+    this.listeners.add(event, listener);
   }
 
   close(): void {
@@ -66,22 +65,14 @@ class NativeBrowserHandle implements InAppBrowserHandle {
 
   private loadstop(url: string): void {
     if (this.isClosed) return;
-    for (const listener of [...this.loadstopListeners]) safely(() => listener(url));
+    this.listeners.loadstop(url);
   }
 
   private finish(): void {
     if (this.isClosed) return;
     this.isClosed = true;
     for (const p of this.pluginListeners) void p.then((h) => h.remove()).catch(() => undefined);
-    for (const listener of [...this.exitListeners]) safely(listener);
-  }
-}
-
-function safely(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // One listener's fault must not stop the others.
+    this.listeners.exit();
   }
 }
 

@@ -1,3 +1,4 @@
+import { HandleListeners } from './handleListeners';
 import type { InAppBrowser, InAppBrowserHandle } from './types';
 
 /** What is used of a window opened with `window.open`. */
@@ -23,8 +24,7 @@ export interface WebBrowserDeps {
 export const WEB_BROWSER_POLL_MS = 250;
 
 class WebBrowserHandle implements InAppBrowserHandle {
-  private readonly exitListeners: (() => void)[] = [];
-  private readonly loadstopListeners: ((url: string) => void)[] = [];
+  private readonly listeners = new HandleListeners();
   private readonly timer: unknown;
   private ended = false;
   private lastUrl: string | undefined;
@@ -43,8 +43,7 @@ class WebBrowserHandle implements InAppBrowserHandle {
   on(event: 'exit', listener: () => void): void;
   on(event: 'loadstop', listener: (url: string) => void): void;
   on(event: 'exit' | 'loadstop', listener: (() => void) | ((url: string) => void)): void {
-    if (event === 'exit') this.exitListeners.push(listener as () => void);
-    else this.loadstopListeners.push(listener as (url: string) => void);
+    this.listeners.add(event, listener);
   }
 
   close(): void {
@@ -62,7 +61,7 @@ class WebBrowserHandle implements InAppBrowserHandle {
     const url = this.readSameOriginUrl();
     if (url === undefined || url === this.lastUrl) return;
     this.lastUrl = url;
-    for (const listener of [...this.loadstopListeners]) safely(() => listener(url));
+    this.listeners.loadstop(url);
   }
 
   /** The address of a loaded page of our own origin; undefined while loading or for other origins. */
@@ -80,15 +79,7 @@ class WebBrowserHandle implements InAppBrowserHandle {
   private finish(): void {
     this.ended = true;
     this.deps.clearInterval(this.timer);
-    for (const listener of [...this.exitListeners]) safely(listener);
-  }
-}
-
-function safely(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // One listener's fault must not stop the watch of the window.
+    this.listeners.exit();
   }
 }
 

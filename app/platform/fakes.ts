@@ -11,6 +11,7 @@ import type {
   SplashScreen,
 } from './types';
 import type { PreferencesLike } from './storage.native';
+import { HandleListeners } from './handleListeners';
 
 /** Fakes of the device bridge for tests: each records what the app asked of it. */
 
@@ -25,16 +26,15 @@ export class FakeSplash implements SplashScreen {
 export class FakeBrowserHandle implements InAppBrowserHandle {
   closed = false;
   closeCalls = 0;
-  private readonly exitListeners: (() => void)[] = [];
-  private readonly loadstopListeners: ((url: string) => void)[] = [];
+  // A listener's fault reaches the test.
+  private readonly listeners = new HandleListeners((listener) => listener());
 
   constructor(readonly url: string) {}
 
   on(event: 'exit', listener: () => void): void;
   on(event: 'loadstop', listener: (url: string) => void): void;
   on(event: 'exit' | 'loadstop', listener: (() => void) | ((url: string) => void)): void {
-    if (event === 'exit') this.exitListeners.push(listener as () => void);
-    else this.loadstopListeners.push(listener as (url: string) => void);
+    this.listeners.add(event, listener);
   }
 
   /** The app closes the browser: like the real ones, the closing raises "exit". */
@@ -45,7 +45,7 @@ export class FakeBrowserHandle implements InAppBrowserHandle {
 
   /** A page finished loading. */
   loadstop(url: string): void {
-    for (const listener of [...this.loadstopListeners]) listener(url);
+    this.listeners.loadstop(url);
   }
 
   /** The patient closes the browser: the flag is set and "exit" raised. */
@@ -61,7 +61,7 @@ export class FakeBrowserHandle implements InAppBrowserHandle {
   }
 
   emitExit(): void {
-    for (const listener of [...this.exitListeners]) listener();
+    this.listeners.exit();
   }
 }
 

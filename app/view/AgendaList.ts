@@ -1,9 +1,12 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Agenda } from '../model/Agenda';
 import type { Screen } from './ports';
 import type { ListSource } from './ports/cart';
+import { ScreenElement } from './screenBase';
+import './rows.css';
 import './navigation.css';
 
 export const AGENDA_LIST_ID = 'agenda-list';
@@ -22,56 +25,27 @@ function text(value: unknown): string {
  * @event slot-singletap - `detail.record`, `detail.index`: a slot was tapped.
  */
 @customElement('agenda-list')
-export class AgendaList extends LitElement implements Screen {
+export class AgendaList extends ScreenElement implements Screen {
   @state() private records: Agenda[] = [];
   @state() private selected: Agenda | undefined;
   /** The row that takes the keyboard focus. */
   @state() private focusIndex = 0;
-  private listSource: ListSource<Agenda> | undefined;
-  private unsubscribe: (() => void) | undefined;
+  private readonly list = new StoreSubscription<ListSource<Agenda>>(this, (source) => this.refresh(source));
 
   constructor() {
-    super();
-    this.id = AGENDA_LIST_ID;
-    this.setAttribute('data-item-id', AGENDA_LIST_ITEM_ID);
-  }
-
-  get itemId(): string {
-    return AGENDA_LIST_ITEM_ID;
+    super(AGENDA_LIST_ITEM_ID, AGENDA_LIST_ID);
   }
 
   /** The slots shown; set once by the factory. */
   set source(source: ListSource<Agenda> | undefined) {
-    this.listSource = source;
-    if (this.isConnected) this.listen();
+    this.list.source = source;
   }
   get source(): ListSource<Agenda> | undefined {
-    return this.listSource;
+    return this.list.source;
   }
 
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.listen();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-  }
-
-  private listen(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = this.listSource?.subscribe(() => this.refresh());
-    this.refresh();
-  }
-
-  private refresh(): void {
-    this.records = this.listSource?.getRange() ?? [];
+  private refresh(source: ListSource<Agenda> | undefined): void {
+    this.records = source?.getRange() ?? [];
     if (this.selected && !this.records.includes(this.selected)) this.selected = undefined;
     this.focusIndex = Math.min(this.focusIndex, Math.max(0, this.records.length - 1));
   }

@@ -1,7 +1,8 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { ContactFormPort } from './ports/news';
+import { FixedIdScreenElement } from './screenBase';
 import '../../resources/css/news.css';
 
 defineButton();
@@ -21,15 +22,9 @@ export const CONTACT_SUBJECTS: readonly { text: string; value: string }[] = [
  * @event contact-privacy-tap - "Politicas de Privacidad" was tapped
  */
 @customElement('contact-form-panel')
-export class ContactFormPanel extends LitElement implements ContactFormPort {
+export class ContactFormPanel extends FixedIdScreenElement implements ContactFormPort {
   @query('select[name="subject"]') private subjectField: HTMLSelectElement | null | undefined;
   @query('textarea[name="body"]') private bodyField: HTMLTextAreaElement | null | undefined;
-
-  override get id(): string {
-    return 'contactFormPanel';
-  }
-  // The documented id never changes.
-  override set id(_value: string) {}
 
   get itemId(): string {
     return 'contactFormPanel';
@@ -46,16 +41,6 @@ export class ContactFormPanel extends LitElement implements ContactFormPort {
   reset(): void {
     if (this.subjectField) this.subjectField.selectedIndex = 0;
     if (this.bodyField) this.bodyField.value = '';
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.setAttribute('id', this.id);
-    this.dataset['itemId'] = this.itemId;
   }
 
   protected override render() {

@@ -1,7 +1,8 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { HomePanelPort } from './ports/cart';
+import { ScreenElement } from './screenBase';
 import './home.css';
 
 export const HOME_ID = 'homepanel';
@@ -21,7 +22,7 @@ defineButton();
  * @event banner-error - the banner picture could not be loaded.
  */
 @customElement('home-panel')
-export class HomePanel extends LitElement implements HomePanelPort {
+export class HomePanel extends ScreenElement implements HomePanelPort {
   @state() private unpaidText = '';
   @state() private countdown = 'NO TIENES CONSULTAS';
   @state() private date = '';
@@ -29,13 +30,7 @@ export class HomePanel extends LitElement implements HomePanelPort {
   private initialized = false;
 
   constructor() {
-    super();
-    this.id = HOME_ID;
-    this.setAttribute('data-item-id', HOME_ITEM_ID);
-  }
-
-  get itemId(): string {
-    return HOME_ITEM_ID;
+    super(HOME_ITEM_ID, HOME_ID);
   }
 
   setUnpaidText(text: string): void {
@@ -46,10 +41,6 @@ export class HomePanel extends LitElement implements HomePanelPort {
     this.countdown = countdown;
     this.date = date;
     this.specialty = specialty;
-  }
-
-  protected override createRenderRoot() {
-    return this;
   }
 
   protected override firstUpdated(): void {

@@ -1,8 +1,9 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { markup } from '../../packages/ui/markup';
 import type { LocalPaymentMethodFinishPort } from './ports/payment';
+import { ScreenElement } from './screenBase';
 import './payment.css';
 
 defineButton();
@@ -16,19 +17,13 @@ const SCREEN_ID = 'localPaymentvMethodFinish';
  * @event local-payment-finish-tap - "Finalizar" was tapped.
  */
 @customElement('local-payment-method-finish')
-export class LocalPaymentMethodFinish extends LitElement implements LocalPaymentMethodFinishPort {
+export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaymentMethodFinishPort {
   @state() private instruction = '';
   @state() private imageHtml = '';
   private connectedOnce = false;
 
   constructor() {
-    super();
-    this.id = SCREEN_ID;
-    this.setAttribute('data-item-id', SCREEN_ID);
-  }
-
-  get itemId(): string {
-    return SCREEN_ID;
+    super(SCREEN_ID);
   }
 
   /** True once the screen has been shown. */
@@ -42,10 +37,6 @@ export class LocalPaymentMethodFinish extends LitElement implements LocalPayment
 
   setImageHtml(html: string): void {
     this.imageHtml = html;
-  }
-
-  protected override createRenderRoot() {
-    return this;
   }
 
   override connectedCallback(): void {

@@ -1,10 +1,9 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { NavStack } from '../../packages/ui/NavStack';
-import type { MainNavigationPort, Screen } from './ports';
+import type { MainNavigationPort } from './ports';
 import type { MainTabPanel } from './MainTabPanel';
-import { isScreenElement, screenElement } from './screenElement';
+import { ScreenStack } from './ScreenStack';
 import { cartIcon } from './navigationIcons';
 import './navigation.css';
 
@@ -22,7 +21,7 @@ export const LOGO_SRC = 'resources/images/orsavel.logo.png';
  * @event cart-shortcut-tap - the cart shortcut was tapped.
  */
 @customElement('main-navigation-view')
-export class MainNavigationView extends NavStack implements MainNavigationPort {
+export class MainNavigationView extends ScreenStack implements MainNavigationPort {
   private cartShortcutVisible = true;
 
   constructor(readonly tabPanel: MainTabPanel) {
@@ -40,19 +39,6 @@ export class MainNavigationView extends NavStack implements MainNavigationPort {
   setCartShortcutVisible(visible: boolean): void {
     this.cartShortcutVisible = visible;
     this.renderBar();
-  }
-
-  override push(view: Screen | HTMLElement): void {
-    super.push(screenElement(view));
-  }
-
-  override getActiveItem(): (HTMLElement & Screen) | undefined {
-    const top = super.getActiveItem();
-    return isScreenElement(top) ? top : undefined;
-  }
-
-  override getInnerItems(): (HTMLElement & Screen)[] {
-    return super.getInnerItems().filter(isScreenElement);
   }
 
   private renderBar(): void {

@@ -1,7 +1,8 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import type { Screen, TabPanelPort } from './ports';
+import { ScreenElement } from './screenBase';
 import { isScreenElement } from './screenElement';
 import { iconOf } from './navigationIcons';
 import './navigation.css';
@@ -29,22 +30,12 @@ export type ActiveItemChangeEvent = CustomEvent<{ value: Screen; oldValue: Scree
  *   become active (the More tab fills its menu then).
  */
 @customElement('main-tab-panel')
-export class MainTabPanel extends LitElement implements TabPanelPort {
+export class MainTabPanel extends ScreenElement implements TabPanelPort {
   @property({ attribute: false }) tabs: MainTab[] = [];
   @state() private activeIndex = 0;
 
   constructor() {
-    super();
-    this.id = MAIN_TAB_PANEL_ID;
-    this.setAttribute('data-item-id', MAIN_TAB_PANEL_ID);
-  }
-
-  get itemId(): string {
-    return MAIN_TAB_PANEL_ID;
-  }
-
-  protected override createRenderRoot() {
-    return this;
+    super(MAIN_TAB_PANEL_ID);
   }
 
   /** By index (0 = "INICIO") or by one of the tab screens (the same element, or one with its item id). */

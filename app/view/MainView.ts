@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { NavStack } from '../../packages/ui/NavStack';
 import { LoginPanel } from './LoginPanel';
-import type { MainViewPort, Screen } from './ports';
-import { isScreenElement, screenElement } from './screenElement';
+import type { MainViewPort } from './ports';
+import { ScreenStack } from './ScreenStack';
 
 /**
  * The signed-out stack: the logo bar (id `mainNavBar2`) over the login screen at
@@ -13,7 +12,7 @@ import { isScreenElement, screenElement } from './screenElement';
  *   each time it is shown again); the splash screen is hidden then.
  */
 @customElement('main-view')
-export class MainView extends NavStack implements MainViewPort {
+export class MainView extends ScreenStack implements MainViewPort {
   readonly loginPanel = new LoginPanel();
 
   constructor() {
@@ -47,19 +46,6 @@ export class MainView extends NavStack implements MainViewPort {
         if (this.isConnected) this.dispatchEvent(new CustomEvent('painted'));
       }),
     );
-  }
-
-  override push(view: Screen | HTMLElement): void {
-    super.push(screenElement(view));
-  }
-
-  override getActiveItem(): (HTMLElement & Screen) | undefined {
-    const top = super.getActiveItem();
-    return isScreenElement(top) ? top : undefined;
-  }
-
-  override getInnerItems(): (HTMLElement & Screen)[] {
-    return super.getInnerItems().filter(isScreenElement);
   }
 }
 

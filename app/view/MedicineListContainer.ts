@@ -1,11 +1,13 @@
-import { LitElement, html } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Medicine } from '../model/Medicine';
 import type { Screen } from './ports';
 import type { ListSource } from './ports/cart';
 import { pillIcon } from './cartIcons';
+import { ScreenElement } from './screenBase';
 import './pharmacy.css';
 
 defineSearchbar();
@@ -26,35 +28,23 @@ function text(value: unknown): string {
  * @event medicine-tap - `detail.record`: a medicine was tapped.
  */
 @customElement('medicine-list-container')
-export class MedicineListContainer extends LitElement implements Screen {
-  @property({ attribute: false }) source: ListSource<Medicine> | undefined;
+export class MedicineListContainer extends ScreenElement implements Screen {
   @state() private records: Medicine[] = [];
-  private unsubscribe: (() => void) | undefined;
+  private readonly list = new StoreSubscription<ListSource<Medicine>>(
+    this,
+    (source) => (this.records = source?.getRange() ?? []),
+  );
 
   constructor() {
-    super();
-    this.id = MEDICINE_LIST_ID;
-    this.setAttribute('data-item-id', MEDICINE_LIST_ID);
+    super(MEDICINE_LIST_ID);
   }
 
-  get itemId(): string {
-    return MEDICINE_LIST_ID;
+  /** The medicines shown; set once by the factory. */
+  set source(source: ListSource<Medicine> | undefined) {
+    this.list.source = source;
   }
-
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.unsubscribe = this.source?.subscribe(() => (this.records = this.source?.getRange() ?? []));
-    this.records = this.source?.getRange() ?? [];
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+  get source(): ListSource<Medicine> | undefined {
+    return this.list.source;
   }
 
   private onKeyup(event: KeyboardEvent): void {

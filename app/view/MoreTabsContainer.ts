@@ -1,15 +1,17 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { TabItem } from '../model/TabItem';
 import type { TabItemsStore } from '../store/TabItemsStore';
 import type { MoreTabsPort } from './ports/navigation';
 import { addMenuEntry, menuHasEntry } from './moreMenu';
 import { iconOf } from './navigationIcons';
+import { ScreenElement } from './screenBase';
 import './navigation.css';
 
 defineList();
@@ -27,33 +29,24 @@ export const MORE_TABS_ID = 'TabContainer';
  * @event tab-item-tap - `detail.record`: an entry was tapped.
  */
 @customElement('more-tabs-container')
-export class MoreTabsContainer extends LitElement implements MoreTabsPort {
+export class MoreTabsContainer extends ScreenElement implements MoreTabsPort {
   @state() private records: TabItem[] = [];
-  private unsubscribe: (() => void) | undefined;
-  private tabsStore: TabItemsStore | undefined;
+  private readonly list = new StoreSubscription<TabItemsStore>(this, () => this.refresh());
 
   constructor() {
-    super();
-    this.id = MORE_TABS_ID;
-    this.setAttribute('data-item-id', MORE_TABS_ID);
+    super(MORE_TABS_ID);
     // The tab panel tells its tab screen that it has become active.
     this.addEventListener('activate', (e) => {
       if (e.target === this) this.OnActive();
     });
   }
 
-  get itemId(): string {
-    return MORE_TABS_ID;
-  }
-
   /** The menu's store; set once by the factory. */
   set store(store: TabItemsStore | undefined) {
-    this.unsubscribe?.();
-    this.tabsStore = store;
-    if (this.isConnected) this.listen();
+    this.list.source = store;
   }
   get store(): TabItemsStore | undefined {
-    return this.tabsStore;
+    return this.list.source;
   }
 
   /** Runs each time the More tab becomes the active tab; the controller decides what to add. */
@@ -71,33 +64,13 @@ export class MoreTabsContainer extends LitElement implements MoreTabsPort {
   }
 
   getTabsStore(): TabItemsStore {
-    if (!this.tabsStore) throw new Error('The More menu has no store');
-    return this.tabsStore;
-  }
-
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.listen();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-  }
-
-  private listen(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = this.tabsStore?.subscribe(() => this.refresh());
-    this.refresh();
+    const store = this.list.source;
+    if (!store) throw new Error('The More menu has no store');
+    return store;
   }
 
   private refresh(): void {
-    this.records = this.tabsStore?.getRange() ?? [];
+    this.records = this.list.source?.getRange() ?? [];
   }
 
   private tap(record: TabItem): void {

@@ -1,11 +1,12 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import { createViewMask } from '../../packages/ui/LoadMaskElement';
-import type { LoadMask } from '../../packages/ui/types';
+import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Consultation } from '../model/Consultation';
 import type { MaskableScreen } from './ports';
 import type { ConsultationRow, ListSource } from './ports/cart';
+import { MaskedScreenElement } from './screenBase';
+import './rows.css';
 import './consultations.css';
 
 export const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
@@ -21,44 +22,26 @@ function text(value: unknown): string {
  * @event consultation-tap - `detail.record`: a consultation row was tapped.
  */
 @customElement('next-consultations-container')
-export class NextConsultationsContainer extends LitElement implements MaskableScreen {
-  @property({ attribute: false }) source: ListSource<Consultation> | undefined;
+export class NextConsultationsContainer extends MaskedScreenElement implements MaskableScreen {
   /** How each row looks; the controller decides. */
   @property({ attribute: false }) describe: ((record: Consultation) => ConsultationRow) | undefined;
   @state() private records: Consultation[] = [];
   @state() private selected: Consultation | undefined;
-  private unsubscribe: (() => void) | undefined;
-  private mask: LoadMask | undefined;
+  private readonly list = new StoreSubscription<ListSource<Consultation>>(
+    this,
+    (source) => (this.records = source?.getRange() ?? []),
+  );
 
   constructor() {
-    super();
-    this.id = NEXT_CONSULTATIONS_ID;
-    this.setAttribute('data-item-id', NEXT_CONSULTATIONS_ID);
+    super(NEXT_CONSULTATIONS_ID);
   }
 
-  get itemId(): string {
-    return NEXT_CONSULTATIONS_ID;
+  /** The consultations shown; set once by the factory. */
+  set source(source: ListSource<Consultation> | undefined) {
+    this.list.source = source;
   }
-
-  get loadMask(): LoadMask {
-    this.mask ??= createViewMask(this);
-    return this.mask;
-  }
-
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.unsubscribe = this.source?.subscribe(() => (this.records = this.source?.getRange() ?? []));
-    this.records = this.source?.getRange() ?? [];
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+  get source(): ListSource<Consultation> | undefined {
+    return this.list.source;
   }
 
   private tap(record: Consultation): void {

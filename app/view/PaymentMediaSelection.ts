@@ -1,8 +1,9 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { decodeText } from '../../packages/ui/text';
 import type { PaymentMediaSelectionPort, PaymentMethodOption } from './ports/payment';
+import { ScreenElement } from './screenBase';
 import './payment.css';
 
 defineButton();
@@ -19,7 +20,7 @@ const TITLE = 'Seleccionar m&#233;todo de pago';
  * @event payment-pay-later-tap - "SALTAR, PAGAR DESPUÉS" was tapped.
  */
 @customElement('payment-media-selection')
-export class PaymentMediaSelection extends LitElement implements PaymentMediaSelectionPort {
+export class PaymentMediaSelection extends ScreenElement implements PaymentMediaSelectionPort {
   @state() private methods: readonly PaymentMethodOption[] = [];
   /** Position of the selected radio button; two methods may share a code. */
   @state() private selectedIndex = -1;
@@ -27,13 +28,7 @@ export class PaymentMediaSelection extends LitElement implements PaymentMediaSel
   private connectedOnce = false;
 
   constructor() {
-    super();
-    this.id = SCREEN_ID;
-    this.setAttribute('data-item-id', ITEM_ID);
-  }
-
-  get itemId(): string {
-    return ITEM_ID;
+    super(ITEM_ID, SCREEN_ID);
   }
 
   /** True once the screen has been shown. */
@@ -52,10 +47,6 @@ export class PaymentMediaSelection extends LitElement implements PaymentMediaSel
   setMethods(methods: readonly PaymentMethodOption[]): void {
     this.methods = [...methods];
     this.selectedIndex = -1;
-  }
-
-  protected override createRenderRoot() {
-    return this;
   }
 
   override connectedCallback(): void {

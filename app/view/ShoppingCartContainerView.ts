@@ -1,13 +1,13 @@
-import { LitElement, html } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { createViewMask } from '../../packages/ui/LoadMaskElement';
-import type { LoadMask } from '../../packages/ui/types';
+import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { BaseCartItem } from '../model/BaseCartItem';
 import type { CartScreenPort, ListSource } from './ports/cart';
 import './CartDataItem';
+import { MaskedScreenElement } from './screenBase';
 import './cart.css';
 
 defineButton();
@@ -25,9 +25,7 @@ export const CART_SCREEN_ID = 'ShoppingCartContainerView';
  * @event delete-tap, qty-change - from its lines (see `cart-data-item`).
  */
 @customElement('shopping-cart-container-view')
-export class ShoppingCartContainerView extends LitElement implements CartScreenPort {
-  /** The lines to show, in store order. */
-  @property({ attribute: false }) source: ListSource<BaseCartItem> | undefined;
+export class ShoppingCartContainerView extends MaskedScreenElement implements CartScreenPort {
   @state() private lines: readonly BaseCartItem[] = [];
   @state() private homeDeliveryText = '$0 - Costo de Envio';
   @state() private homeDeliveryVisible = true;
@@ -35,22 +33,21 @@ export class ShoppingCartContainerView extends LitElement implements CartScreenP
   @state() private listHeight = 40;
   private checked = false;
   private initialized = false;
-  private unsubscribe: (() => void) | undefined;
-  private mask: LoadMask | undefined;
+  private readonly list = new StoreSubscription<ListSource<BaseCartItem>>(
+    this,
+    (source) => (this.lines = source?.getRange() ?? []),
+  );
 
   constructor() {
-    super();
-    this.id = CART_SCREEN_ID;
-    this.setAttribute('data-item-id', CART_SCREEN_ID);
+    super(CART_SCREEN_ID);
   }
 
-  get itemId(): string {
-    return CART_SCREEN_ID;
+  /** The lines to show, in store order. */
+  set source(source: ListSource<BaseCartItem> | undefined) {
+    this.list.source = source;
   }
-
-  get loadMask(): LoadMask {
-    this.mask ??= createViewMask(this);
-    return this.mask;
+  get source(): ListSource<BaseCartItem> | undefined {
+    return this.list.source;
   }
 
   get homeDeliveryChecked(): boolean {
@@ -71,22 +68,6 @@ export class ShoppingCartContainerView extends LitElement implements CartScreenP
 
   setListHeight(px: number): void {
     this.listHeight = px;
-  }
-
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.unsubscribe = this.source?.subscribe(() => (this.lines = this.source?.getRange() ?? []));
-    this.lines = this.source?.getRange() ?? [];
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
   }
 
   protected override firstUpdated(): void {

@@ -1,14 +1,14 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { createViewMask } from '../../packages/ui/LoadMaskElement';
-import type { LoadMask } from '../../packages/ui/types';
+import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Specialty } from '../model/Specialty';
 import type { ListSource } from './ports/cart';
 import type { SpecialtiesPort } from './ports/navigation';
+import { MaskedScreenElement } from './screenBase';
 import './navigation.css';
 
 defineList();
@@ -26,55 +26,23 @@ export const SPECIALTIES_ID = 'SpecialtiesContainer';
  * @event specialty-singletap - `detail.record`, `detail.index`: a specialty was tapped.
  */
 @customElement('specialties-container')
-export class SpecialtiesContainer extends LitElement implements SpecialtiesPort {
+export class SpecialtiesContainer extends MaskedScreenElement implements SpecialtiesPort {
   @state() private records: Specialty[] = [];
-  private listSource: ListSource<Specialty> | undefined;
-  private unsubscribe: (() => void) | undefined;
-  private mask: LoadMask | undefined;
+  private readonly list = new StoreSubscription<ListSource<Specialty>>(
+    this,
+    (source) => (this.records = source?.getRange() ?? []),
+  );
 
   constructor() {
-    super();
-    this.id = SPECIALTIES_ID;
-    this.setAttribute('data-item-id', SPECIALTIES_ID);
-  }
-
-  get itemId(): string {
-    return SPECIALTIES_ID;
-  }
-
-  get loadMask(): LoadMask {
-    this.mask ??= createViewMask(this);
-    return this.mask;
+    super(SPECIALTIES_ID);
   }
 
   /** The specialties shown; set once by the factory. */
   set source(source: ListSource<Specialty> | undefined) {
-    this.listSource = source;
-    if (this.isConnected) this.listen();
+    this.list.source = source;
   }
   get source(): ListSource<Specialty> | undefined {
-    return this.listSource;
-  }
-
-  protected override createRenderRoot() {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.listen();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-  }
-
-  private listen(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = this.listSource?.subscribe(() => (this.records = this.listSource?.getRange() ?? []));
-    this.records = this.listSource?.getRange() ?? [];
+    return this.list.source;
   }
 
   private tap(record: Specialty, index: number): void {

@@ -1,8 +1,8 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './WebNewsList';
 import type { NewsFeed } from './WebNewsList';
-import type { Screen } from './ports';
+import { FixedIdScreenElement } from './screenBase';
 
 /**
  * The news screen pushed by the More menu: one card holding the news list.
@@ -10,29 +10,17 @@ import type { Screen } from './ports';
  * @event show - the screen was put on the stack (a plain Event; the name is shared by other screens)
  */
 @customElement('web-news-container')
-export class WebNewsContainer extends LitElement implements Screen {
+export class WebNewsContainer extends FixedIdScreenElement {
   @property({ attribute: false }) feed: NewsFeed | undefined;
 
   private shown = false;
-
-  override get id(): string {
-    return 'WebNewsContainer';
-  }
-  // The documented id never changes.
-  override set id(_value: string) {}
 
   get itemId(): string {
     return 'WebNewsContainer';
   }
 
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
-    this.setAttribute('id', this.id);
-    this.dataset['itemId'] = this.itemId;
     if (this.shown) return;
     this.shown = true;
     this.dispatchEvent(new CustomEvent('show'));

@@ -1,14 +1,15 @@
-import { LitElement, html, nothing, type PropertyValues } from 'lit';
-import { customElement, property, state } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import '@lit-labs/virtualizer';
 import type { VisibilityChangedEvent } from '@lit-labs/virtualizer';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { markup } from '../../packages/ui/markup';
+import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { WebsiteNews } from '../model/WebsiteNews';
 import { newsPictureCss } from './newsPicture';
 import type { NewsPaging } from '../store/WebsiteNewsStore';
-import type { Screen } from './ports';
+import { FixedIdScreenElement } from './screenBase';
 import '../../resources/css/news.css';
 
 defineSpinner();
@@ -35,53 +36,26 @@ function text(value: unknown): string {
  * @event news-list-end - the end of the list came into view (again, or with new posts above it)
  */
 @customElement('web-news-list')
-export class WebNewsList extends LitElement implements Screen {
-  /** Usually the news store. */
-  @property({ attribute: false }) feed: NewsFeed | undefined;
-
+export class WebNewsList extends FixedIdScreenElement {
   @state() private posts: WebsiteNews[] = [];
   @state() private paging: NewsPaging = 'more';
 
-  private unsubscribe: (() => void) | undefined;
+  private readonly list = new StoreSubscription<NewsFeed>(this, (feed) => {
+    if (feed) this.read(feed);
+  });
   private endInView = false;
   private endSeenWith = -1;
 
-  override get id(): string {
-    return 'WebNewsList';
+  /** Usually the news store. */
+  set feed(feed: NewsFeed | undefined) {
+    this.list.source = feed;
   }
-  // The documented id never changes.
-  override set id(_value: string) {}
+  get feed(): NewsFeed | undefined {
+    return this.list.source;
+  }
 
   get itemId(): string {
     return 'WebNewsList';
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.setAttribute('id', this.id);
-    this.dataset['itemId'] = this.itemId;
-    this.listen();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-  }
-
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('feed') && this.isConnected) this.listen();
-  }
-
-  private listen(): void {
-    this.unsubscribe?.();
-    const feed = this.feed;
-    this.unsubscribe = feed?.subscribe(() => this.read(feed));
-    if (feed) this.read(feed);
   }
 
   private read(feed: NewsFeed): void {
