@@ -64,9 +64,9 @@ describe('the cart', () => {
       subtotal: amount(sum),
     });
     // Each line made by the cart accepts one unit: its select offers 1, with 1 selected.
-    for (const select of await cartLines(page).locator('ion-select').all()) {
-      expect(await select.evaluate((el) => (el as unknown as { value: unknown }).value)).toBe(1);
-      expect(await select.locator('ion-select-option').count()).toBe(1);
+    for (const select of await cartLines(page).locator('select.medicine-cart-qty').all()) {
+      expect(await select.inputValue()).toBe('1');
+      expect(await select.locator('option').count()).toBe(1);
     }
     await settled(page);
     await screenshot(page, 'cart-consultation-two-medicines');

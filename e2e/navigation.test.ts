@@ -47,7 +47,7 @@ describe('the signed-in stack', () => {
     await expect
       .poll(() =>
         tabs(page).evaluateAll((els) =>
-          els.map((el) => el.querySelector('ion-icon')?.shadowRoot?.querySelector('svg') != null),
+          els.map((el) => el.querySelector('svg :is(path, circle, rect)') != null),
         ),
       )
       .toEqual([true, true, true, true, true]);

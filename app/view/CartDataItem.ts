@@ -1,19 +1,15 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { markup } from '../../packages/ui/markup';
 import type { BaseCartItem } from '../model/BaseCartItem';
 import { consultationIcon, pillIcon, trashIcon } from './cartIcons';
-
-defineSelect();
-defineSelectOption();
 
 export const CART_ITEM_ID = 'CartDataItem';
 
 /**
  * One cart line: the kind's picture, the delete button, the name (markup from the
- * server, sanitized) and the quantity select with the options 1 … the line's `qty`.
+ * server, sanitized) and the quantity select with the options 1 … the line's `qty`. A native
+ * select: `ion-select` would bring its alert, action sheet, popover and modal code along.
  *
  * @event delete-tap - `detail.srvid`: the line's delete button was tapped.
  * @event qty-change - `detail.srvid`, `detail.qty`: the patient picked another count.
@@ -37,9 +33,15 @@ export class CartDataItem extends LitElement {
     return this;
   }
 
-  private onQtyChange(event: CustomEvent<{ value?: unknown }>): void {
+  protected override updated(): void {
+    // The count shown is the line's, also after a re-render that follows a patient's pick.
+    const select = this.querySelector<HTMLSelectElement>('select.medicine-cart-qty');
+    if (select && this.line) select.value = String(this.line.cartQty);
+  }
+
+  private onQtyChange(event: Event): void {
     const line = this.line;
-    const qty = Number(event.detail.value);
+    const qty = Number((event.currentTarget as HTMLSelectElement).value);
     // Filling the select is not a change by the patient: only a count other than the line's is.
     if (!line || qty === line.cartQty) return;
     this.dispatchEvent(
@@ -70,17 +72,15 @@ export class CartDataItem extends LitElement {
         ${trashIcon}
       </button>
       <div data-item-id="nameLabel" class="medicine-cart-name">${markup(line.get('nombre'))}</div>
-      <ion-select
+      <select
         data-item-id="qtySelectField"
         class="medicine-cart-qty"
         data-srvid=${line.srvid ?? ''}
         aria-label="Cantidad"
-        interface="popover"
-        .value=${line.cartQty}
-        @ionChange=${this.onQtyChange}
+        @change=${this.onQtyChange}
       >
-        ${options.map((n) => html`<ion-select-option .value=${n}>${n}</ion-select-option>`)}
-      </ion-select>
+        ${options.map((n) => html`<option value=${n} ?selected=${n === line.cartQty}>${n}</option>`)}
+      </select>
     `;
   }
 }

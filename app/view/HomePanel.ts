@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { HomePanelPort } from './ports/cart';
 import { ScreenElement } from './screenBase';
 import './home.css';
@@ -9,11 +8,10 @@ export const HOME_ID = 'homepanel';
 export const HOME_ITEM_ID = 'homePanel';
 export const BANNER_SRC = 'resources/images/maincartoon.png';
 
-defineButton();
-
 /**
  * The home tab "INICIO": the unpaid count with "VER", the next consultation (countdown,
- * date, specialty) beside the banner picture, and "NUEVA CONSULTA".
+ * date, specialty) beside the banner picture, and "NUEVA CONSULTA". Plain buttons drawn like
+ * Ionic's: this is the first signed-in screen, and they need no component of their own.
  *
  * @event initialize - the panel was shown for the first time.
  * @event unpayed-more-tap - "VER" was tapped.
@@ -60,15 +58,15 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
           <p id="unpayed-notif-txt" data-item-id="unpayedNotifTxt" class="home-unpaid-text" role="status">
             ${this.unpaidText}
           </p>
-          <ion-button
+          <button
+            type="button"
             id="unpayed-see-more"
             data-item-id="UnpayedMoreBtn"
-            size="small"
-            fill="outline"
-            color="light"
+            class="home-unpaid-more"
             @click=${() => this.fire('unpayed-more-tap')}
-            >VER</ion-button
           >
+            VER
+          </button>
         </div>
         <section class="home-next" aria-labelledby="main-nxt-cons-lbl">
           <h2 id="main-nxt-cons-lbl" class="home-next-title">Tu próxima consulta</h2>
@@ -89,14 +87,15 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
             <p id="next_const_espec" class="home-next-specialty">${this.specialty}</p>
           </div>
         </section>
-        <ion-button
+        <button
+          type="button"
           id="scheduleNew"
           data-item-id="scheduleButton"
           class="home-schedule"
-          expand="block"
           @click=${() => this.fire('schedule-tap')}
-          >NUEVA CONSULTA</ion-button
         >
+          NUEVA CONSULTA
+        </button>
       </div>
     `;
   }

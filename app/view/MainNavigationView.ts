@@ -1,13 +1,10 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import type { MainNavigationPort } from './ports';
 import type { MainTabPanel } from './MainTabPanel';
 import { ScreenStack } from './ScreenStack';
-import { cartIcon } from './navigationIcons';
+import { cartShortcutIcon } from './tabIcons';
 import './navigation.css';
-
-defineIcon();
 
 export const MAIN_NAVIGATION_ITEM_ID = 'mainNavigationView';
 export const LOGO_SRC = 'resources/images/orsavel.logo.png';
@@ -61,7 +58,7 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
         ?hidden=${!this.cartShortcutVisible}
         @click=${() => this.dispatchEvent(new CustomEvent('cart-shortcut-tap'))}
       >
-        <ion-icon .icon=${cartIcon} aria-hidden="true"></ion-icon>
+        ${cartShortcutIcon}
       </button>
     </div>`;
     this.setBarContent(logo, shortcut);

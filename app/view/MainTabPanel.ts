@@ -1,13 +1,10 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import type { Screen, TabPanelPort } from './ports';
 import { ScreenElement } from './screenBase';
 import { isScreenElement } from './screenElement';
-import { iconOf } from './navigationIcons';
+import { tabIconOf } from './tabIcons';
 import './navigation.css';
-
-defineIcon();
 
 export const MAIN_TAB_PANEL_ID = 'mainTabPanel';
 
@@ -119,7 +116,7 @@ export class MainTabPanel extends ScreenElement implements TabPanelPort {
               @click=${() => this.setActiveItem(i)}
               @keydown=${(e: KeyboardEvent) => this.onTabKeydown(e, i)}
             >
-              <ion-icon .icon=${iconOf(tab.iconClass)} aria-hidden="true"></ion-icon>
+              ${tabIconOf(tab.iconClass)}
               <span class="main-tab-label">${tab.title}</span>
             </button>
           `,

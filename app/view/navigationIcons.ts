@@ -26,5 +26,3 @@ const ICONS: Record<string, string> = {
 export function iconOf(iconClass: unknown): string | undefined {
   return typeof iconClass === 'string' ? ICONS[iconClass] : undefined;
 }
-
-export const cartIcon = cartOutline;
