@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+import { constants } from 'node:zlib';
 import { resolve } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -102,6 +104,12 @@ export async function createSandboxApp(
     { parseAs: 'string' },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
+
+  // Answers go compressed, as a real server sends them; the built app ships its own compressed copies.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   const listed = allowedOrigins();
   await app.register(cors, {
