@@ -49,7 +49,7 @@ async function tapFirstSlot(page: Page, specialty: string): Promise<void> {
   await signInPatient(page);
   await openTab(page, 'COORDINACIÓN');
   await noMaskLeft(page);
-  await page.locator('#specialtiesListItem ion-item').getByText(specialty, { exact: true }).click();
+  await page.locator('#specialtiesListItem .nav-row').getByText(specialty, { exact: true }).click();
   await slots(page).first().waitFor({ state: 'visible' });
   await noMaskLeft(page);
   await slots(page).first().click();

@@ -8,7 +8,7 @@ const app = useApp();
 const tabs = (page: Page) => page.locator('main-tab-panel [role="tablist"] [role="tab"]');
 const shortcut = (page: Page) => page.locator('#shoppingShortcutCartContainer #shoppingCartShortcutBtn');
 const backButton = (page: Page) => page.locator('main-navigation-view .nav-stack-back');
-const moreRows = (page: Page) => page.locator('#TabContainer #TabList ion-item');
+const moreRows = (page: Page) => page.locator('#TabContainer #TabList .nav-row');
 
 /** The item id of the screen on top of the signed-in stack. */
 function topScreen(page: Page): Promise<string | undefined> {
@@ -83,13 +83,16 @@ describe('the More menu', () => {
     }
     await openTab(page, 'más');
     // Every row shows its icon and a disclosure arrow, 45 pixels high.
-    expect(await moreRows(page).evaluateAll((rows) => rows.map((r) => r.hasAttribute('detail')))).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
-    expect(await moreRows(page).locator('ion-icon[slot="start"]').count()).toBe(4);
+    expect(
+      await moreRows(page).evaluateAll((rows) =>
+        rows.map((r) => getComputedStyle(r, '::after').maskImage.includes('svg')),
+      ),
+    ).toEqual([true, true, true, true]);
+    expect(
+      await moreRows(page).evaluateAll((rows) =>
+        rows.map((r) => r.querySelector('svg.nav-row-icon :is(path, circle, rect)') != null),
+      ),
+    ).toEqual([true, true, true, true]);
     const heights = await moreRows(page).evaluateAll((rows) =>
       rows.map((r) => r.getBoundingClientRect().height),
     );

@@ -20,7 +20,7 @@ const SPECIALTY_NAMES = [
 ];
 const MONTHS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
 
-const specialtyRows = (page: Page) => page.locator('#SpecialtiesContainer #specialtiesListItem ion-item');
+const specialtyRows = (page: Page) => page.locator('#SpecialtiesContainer #specialtiesListItem .nav-row');
 const slotRows = (page: Page) => page.locator('#agenda-list .row-container');
 const backButton = (page: Page) => page.locator('main-navigation-view .nav-stack-back');
 
@@ -67,7 +67,7 @@ describe('the specialties tab', () => {
 
     expect(await texts(specialtyRows(page))).toEqual(SPECIALTY_NAMES);
     const arrows = await specialtyRows(page).evaluateAll((rows) =>
-      rows.map((r) => r.shadowRoot?.querySelector('.item-detail-icon') != null),
+      rows.map((r) => getComputedStyle(r, '::after').maskImage.includes('svg')),
     );
     expect(arrows).toEqual(SPECIALTY_NAMES.map(() => true));
     const [read] = await app().sandbox.requests('/api/v1/specialties.json', 'GET');

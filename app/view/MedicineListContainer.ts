@@ -1,16 +1,13 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Medicine } from '../model/Medicine';
 import type { Screen } from './ports';
 import type { ListSource } from './ports/cart';
-import { pillIcon } from './cartIcons';
+import { pillIcon, searchIcon } from './cartIcons';
 import { ScreenElement } from './screenBase';
 import './pharmacy.css';
-
-defineSearchbar();
 
 export const MEDICINE_LIST_ID = 'MedicineListContainer';
 /** With its closing blank, as the hospital writes it. */
@@ -21,8 +18,9 @@ function text(value: unknown): string {
 }
 
 /**
- * The pharmacy tab "FARMACIA": the search field "Buscar medicamento" above the
- * patient's medicines (a virtual list: only the rows in view are in the page).
+ * The pharmacy tab "FARMACIA": the search field "Buscar medicamento" (a native search input
+ * drawn like Ionic's search bar: this tab is built at sign-in) above the patient's medicines
+ * (a virtual list: only the rows in view are in the page).
  *
  * @event medicine-search-keyup - `detail.text`: a key was released in the search field.
  * @event medicine-tap - `detail.record`: a medicine was tapped.
@@ -49,10 +47,7 @@ export class MedicineListContainer extends ScreenElement implements Screen {
 
   private onKeyup(event: KeyboardEvent): void {
     const target = event.target;
-    const value =
-      target instanceof HTMLInputElement
-        ? target.value
-        : ((event.currentTarget as { value?: string | null }).value ?? '');
+    const value = target instanceof HTMLInputElement ? target.value : '';
     this.dispatchEvent(new CustomEvent('medicine-search-keyup', { detail: { text: value } }));
   }
 
@@ -89,14 +84,26 @@ export class MedicineListContainer extends ScreenElement implements Screen {
   protected override render() {
     return html`
       <div class="medicine-card">
-        <ion-searchbar
+        <div
           id="MedicineSearchField"
           data-item-id="MedicineSearchField"
-          placeholder="Buscar medicamento"
-          show-clear-button="never"
-          inputmode="search"
-          @keyup=${this.onKeyup}
-        ></ion-searchbar>
+          class="medicine-search"
+          role="search"
+        >
+          ${searchIcon}
+          <input
+            type="search"
+            class="medicine-search-input"
+            placeholder="Buscar medicamento"
+            aria-label="Buscar medicamento"
+            inputmode="search"
+            enterkeyhint="search"
+            autocomplete="off"
+            autocorrect="off"
+            spellcheck="false"
+            @keyup=${this.onKeyup}
+          />
+        </div>
         <div id="MedicineList" data-item-id="MedicineList" class="medicine-list">
           ${
             this.records.length === 0

@@ -1,10 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { TabItem } from '../model/TabItem';
 import type { TabItemsStore } from '../store/TabItemsStore';
@@ -14,16 +10,11 @@ import { iconOf } from './navigationIcons';
 import { ScreenElement } from './screenBase';
 import './navigation.css';
 
-defineList();
-defineItem();
-defineLabel();
-defineIcon();
-
 export const MORE_TABS_ID = 'TabContainer';
 
 /**
- * The More tab "más": the list `TabList` of the menu's entries, each row with its
- * icon, its label and a disclosure arrow.
+ * The More tab "más": the list `TabList` of the menu's entries, each row a button with its
+ * icon, its label and a disclosure arrow (plain elements: this tab is built at sign-in).
  *
  * @event more-tabs-active - the tab has just become the active tab (`OnActive`).
  * @event tab-item-tap - `detail.record`: an entry was tapped.
@@ -79,18 +70,25 @@ export class MoreTabsContainer extends ScreenElement implements MoreTabsPort {
 
   protected override render() {
     return html`
-      <ion-list id="TabList" data-item-id="TabList" class="nav-list" lines="full">
+      <ul id="TabList" data-item-id="TabList" class="nav-list">
         ${repeat(
           this.records,
           (r) => r.internalId,
           (r) => html`
-            <ion-item button detail data-entry=${String(r.getId())} @click=${() => this.tap(r)}>
-              <ion-icon slot="start" .icon=${iconOf(r.get('icon_class'))} aria-hidden="true"></ion-icon>
-              <ion-label>${String(r.get('name') ?? '')}</ion-label>
-            </ion-item>
+            <li class="nav-list-item">
+              <button
+                type="button"
+                class="nav-row"
+                data-entry=${String(r.getId())}
+                @click=${() => this.tap(r)}
+              >
+                ${iconOf(r.get('icon_class'))}
+                <span class="nav-row-label">${String(r.get('name') ?? '')}</span>
+              </button>
+            </li>
           `,
         )}
-      </ion-list>
+      </ul>
     `;
   }
 }

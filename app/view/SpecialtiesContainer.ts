@@ -1,9 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Specialty } from '../model/Specialty';
 import type { ListSource } from './ports/cart';
@@ -11,15 +8,12 @@ import type { SpecialtiesPort } from './ports/navigation';
 import { MaskedScreenElement } from './screenBase';
 import './navigation.css';
 
-defineList();
-defineItem();
-defineLabel();
-
 export const SPECIALTIES_ID = 'SpecialtiesContainer';
 
 /**
  * The specialties tab "COORDINACIÓN": the list `specialtiesListItem` of the store's
- * specialties, each name with a disclosure arrow. A tap never marks a row; an empty
+ * specialties, each name a button with a disclosure arrow (plain elements: this tab is built
+ * at sign-in). A tap never marks a row; an empty
  * store shows an empty list; a refresh keeps the scroll position. The tab's own mask
  * covers this container alone.
  *
@@ -64,17 +58,19 @@ export class SpecialtiesContainer extends MaskedScreenElement implements Special
     const keys = this.keys();
     return html`
       <div class="specialties-scroll">
-        <ion-list id="specialtiesListItem" data-item-id="specialtiesListItem" class="nav-list" lines="full">
+        <ul id="specialtiesListItem" data-item-id="specialtiesListItem" class="nav-list">
           ${repeat(
             this.records,
             (_r, i) => keys[i] ?? String(i),
             (r, i) => html`
-              <ion-item button detail @click=${() => this.tap(r, i)}>
-                <ion-label>${String(r.get('name') ?? '')}</ion-label>
-              </ion-item>
+              <li class="nav-list-item">
+                <button type="button" class="nav-row" @click=${() => this.tap(r, i)}>
+                  <span class="nav-row-label">${String(r.get('name') ?? '')}</span>
+                </button>
+              </li>
             `,
           )}
-        </ion-list>
+        </ul>
       </div>
     `;
   }
