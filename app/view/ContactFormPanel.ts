@@ -4,6 +4,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import type { ContactFormPort } from './ports/news';
 import { FixedIdScreenElement } from './screenBase';
 import '../../resources/css/news.css';
+import { ensureIonic } from '../../packages/ui/ionic';
 
 defineButton();
 
@@ -23,6 +24,12 @@ export const CONTACT_SUBJECTS: readonly { text: string; value: string }[] = [
  */
 @customElement('contact-form-panel')
 export class ContactFormPanel extends FixedIdScreenElement implements ContactFormPort {
+  constructor() {
+    super();
+    // Its Ionic components need Ionic's set-up first.
+    ensureIonic();
+  }
+
   @query('select[name="subject"]') private subjectField: HTMLSelectElement | null | undefined;
   @query('textarea[name="body"]') private bodyField: HTMLTextAreaElement | null | undefined;
 

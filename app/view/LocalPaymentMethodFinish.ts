@@ -5,6 +5,7 @@ import { markup } from '../../packages/ui/markup';
 import type { LocalPaymentMethodFinishPort } from './ports/payment';
 import { ScreenElement } from './screenBase';
 import './payment.css';
+import { ensureIonic } from '../../packages/ui/ionic';
 
 defineButton();
 
@@ -24,6 +25,8 @@ export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaym
 
   constructor() {
     super(SCREEN_ID);
+    // Its Ionic components need Ionic's set-up first.
+    ensureIonic();
   }
 
   /** True once the screen has been shown. */

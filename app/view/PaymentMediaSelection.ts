@@ -5,6 +5,7 @@ import { decodeText } from '../../packages/ui/text';
 import type { PaymentMediaSelectionPort, PaymentMethodOption } from './ports/payment';
 import { ScreenElement } from './screenBase';
 import './payment.css';
+import { ensureIonic } from '../../packages/ui/ionic';
 
 defineButton();
 
@@ -29,6 +30,8 @@ export class PaymentMediaSelection extends ScreenElement implements PaymentMedia
 
   constructor() {
     super(ITEM_ID, SCREEN_ID);
+    // Its Ionic components need Ionic's set-up first.
+    ensureIonic();
   }
 
   /** True once the screen has been shown. */

@@ -9,6 +9,7 @@ import type { CartScreenPort, ListSource } from './ports/cart';
 import './CartDataItem';
 import { MaskedScreenElement } from './screenBase';
 import './cart.css';
+import { ensureIonic } from '../../packages/ui/ionic';
 
 defineButton();
 defineCheckbox();
@@ -40,6 +41,8 @@ export class ShoppingCartContainerView extends MaskedScreenElement implements Ca
 
   constructor() {
     super(CART_SCREEN_ID);
+    // Its Ionic components need Ionic's set-up first.
+    ensureIonic();
   }
 
   /** The lines to show, in store order. */

@@ -11,6 +11,7 @@ import { newsPictureCss } from './newsPicture';
 import type { NewsPaging } from '../store/WebsiteNewsStore';
 import { FixedIdScreenElement } from './screenBase';
 import '../../resources/css/news.css';
+import { ensureIonic } from '../../packages/ui/ionic';
 
 defineSpinner();
 
@@ -37,6 +38,12 @@ function text(value: unknown): string {
  */
 @customElement('web-news-list')
 export class WebNewsList extends FixedIdScreenElement {
+  constructor() {
+    super();
+    // Its Ionic components need Ionic's set-up first.
+    ensureIonic();
+  }
+
   @state() private posts: WebsiteNews[] = [];
   @state() private paging: NewsPaging = 'more';
 

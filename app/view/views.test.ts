@@ -3,31 +3,32 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing';
 import { createViews } from './views';
 import type { Views } from './ports';
+import type * as SignedInModule from './signedIn';
 
-const ionic = vi.hoisted(() => ({ failures: 0, calls: 0 }));
-
-vi.mock('../../packages/ui/ionic', () => ({
-  ensureIonic: () => {
-    ionic.calls++;
-    if (ionic.failures > 0) {
-      ionic.failures--;
-      throw new Error('offline');
-    }
-  },
-}));
+type SignedInCode = typeof SignedInModule;
 
 const signedInStack = { id: 'nav', itemId: 'mainNavigationView' };
 
-vi.mock('./signedIn', () => ({
+/** The signed-in code as a download that can fail. */
+const download = { failures: 0, calls: 0 };
+const signedInCode = {
   createSignedInViews: () => ({
     mainNavigationView: () => signedInStack,
     existingMainNavigationView: () => signedInStack,
     newCartView: () => ({ id: 'cart', itemId: 'shoppingCartContainerView' }),
   }),
-}));
+};
+async function loadCode() {
+  download.calls++;
+  if (download.failures > 0) {
+    download.failures--;
+    throw new Error('offline');
+  }
+  return signedInCode as unknown as SignedInCode;
+}
 
 async function setUp() {
-  const views = createViews(() => app);
+  const views = createViews(() => app, loadCode);
   const hide = vi.fn();
   const { app } = createTestApp({ views, platform: { splash: { hide } } });
   await app.start({ launch: false });
@@ -41,8 +42,8 @@ function cartView(views: Views): () => unknown {
 
 afterEach(() => {
   document.body.replaceChildren();
-  ionic.failures = 0;
-  ionic.calls = 0;
+  download.failures = 0;
+  download.calls = 0;
 });
 
 describe('createViews', () => {
@@ -93,12 +94,13 @@ describe('createViews', () => {
 
   it('loads the signed-in code once, and again after a failed attempt', async () => {
     const { views } = await setUp();
-    ionic.failures = 1;
+    download.failures = 1;
+    download.calls = 0;
     await expect(views.loadSignedIn()).rejects.toThrow('offline');
     expect(views.existingMainNavigationView()).toBeUndefined();
     await Promise.all([views.loadSignedIn(), views.loadSignedIn()]);
     await views.loadSignedIn();
-    expect(ionic.calls).toBe(2);
+    expect(download.calls).toBe(2);
     expect(views.existingMainNavigationView()).toBe(signedInStack);
   });
 

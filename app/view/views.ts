@@ -16,19 +16,20 @@ interface LoginSideViews {
   existingMainNavigationView(): ReturnType<Views['existingMainNavigationView']>;
 }
 
-/** Ionic and the signed-in screens: one download, started early, tried again after a failure. */
-async function loadSignedInCode() {
-  const [signedIn, ionic] = await Promise.all([import('./signedIn'), import('../../packages/ui/ionic')]);
-  // Before any signed-in screen exists, so that each Ionic component gets its mode.
-  ionic.ensureIonic();
-  return signedIn;
-}
+/**
+ * The signed-in screens: one download, started early, tried again after a failure. The screens
+ * that hold Ionic components run Ionic's set-up themselves, so the first tabs do without it.
+ */
+const loadSignedInCode = () => import('./signedIn');
 
 /**
  * The screens of the login side and the binding table of the login screen; the
  * signed-in screens join the same object once their code has loaded.
  */
-export function createViews(getApp: () => ZedariduzOrsavel): Views {
+export function createViews(
+  getApp: () => ZedariduzOrsavel,
+  loadCode: typeof loadSignedInCode = loadSignedInCode,
+): Views {
   let current: MainView | undefined;
   let loading: Promise<void> | undefined;
   let loaded = false;
@@ -58,7 +59,7 @@ export function createViews(getApp: () => ZedariduzOrsavel): Views {
     loginPanel: () => current?.loginPanel,
     loadSignedIn(): Promise<void> {
       if (loaded) return Promise.resolve();
-      loading ??= loadSignedInCode().then(
+      loading ??= loadCode().then(
         (signedIn) => {
           Object.assign(target, signedIn.createSignedInViews(getApp()));
           loaded = true;
