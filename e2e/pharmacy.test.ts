@@ -94,7 +94,8 @@ describe('"FARMACIA"', () => {
     await goBack(page);
     await pharmacyTab(page).waitFor({ state: 'visible' });
     expect(await page.locator('#MedicineSearchField input').inputValue()).toBe('ñandu');
-    expect((await names(page)).length).toBeGreaterThan(1);
+    // The virtual list lays its rows out again once the tab is shown.
+    await expect.poll(async () => (await names(page)).length).toBeGreaterThan(1);
     await tapMedicine(page, 'Ñandutí jarabe');
     await expectAlert(page, 'Info', MAX_REACHED);
     await dismissAlert(page);
