@@ -167,6 +167,8 @@ interface ScreenFigures {
   metrics: Record<string, number | undefined>;
   notAtFullScore: { id: string; title: string; score: number; displayValue?: string }[];
   warnings: string[];
+  /** Metrics Lighthouse could not measure in this run (e.g. NO_LCP), which leave the score empty. */
+  metricErrors: Record<string, string>;
   report: string;
 }
 
@@ -180,7 +182,10 @@ function figuresOf(lhr: Result, shown: ShownScreen, name: string): ScreenFigures
     for (const ref of category?.auditRefs ?? []) ids.add(ref.id);
   }
   const metrics: Record<string, number | undefined> = {};
+  const metricErrors: Record<string, string> = {};
   for (const [label, id] of Object.entries(METRICS)) {
+    const error = lhr.audits[id]?.errorMessage;
+    if (error) metricErrors[label] = error;
     const value = lhr.audits[id]?.numericValue;
     metrics[label] =
       value === undefined ? undefined : label === 'cls' ? Number(value.toFixed(3)) : Math.round(value);
@@ -213,6 +218,7 @@ function figuresOf(lhr: Result, shown: ShownScreen, name: string): ScreenFigures
     metrics,
     notAtFullScore,
     warnings: lhr.runWarnings,
+    metricErrors,
     report: report.slice(ROOT.length + 1),
   };
 }
