@@ -194,7 +194,10 @@ export class ZedariduzOrsavel {
     return this.config.api.base_url + this.config.api.api_url;
   }
 
-  /** The stored token and e-mail as request parameters; absent when nothing is stored. */
+  /**
+   * The stored token and e-mail as request parameters; absent when nothing is stored. Requests of
+   * this app identify the patient by the default headers instead, so that no token goes into an address.
+   */
   getBasicParams(): { user_token?: string; user_email?: string } {
     const session = this.getStore('SessionLocalStore').getAt(0);
     if (!session) return {};
