@@ -8,8 +8,8 @@ import lighthouse, { Audit, Gatherer, type Config, type Flags, type Result } fro
 import { chromium } from 'playwright-core';
 import { ROOT, findChromium } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
+import { submitDemoSignIn } from './lib/signIn';
 
-const PATIENT = { email: 'paciente@example.com', password: 'Orsavel2026' };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const SCREEN_CATEGORY = 'shown-screen';
 const METRICS = {
@@ -143,13 +143,7 @@ async function signIn(port: number, url: string): Promise<void> {
     if (!profile) throw new Error('No default browser context.');
     const page = await profile.newPage();
     await page.goto(url, { timeout: UI_TIMEOUT_MS });
-    await page
-      .locator('input[data-item-id="loginDocumentNumber"], [data-item-id="loginDocumentNumber"] input')
-      .fill(PATIENT.email, { timeout: UI_TIMEOUT_MS });
-    await page
-      .locator('input[data-item-id="loginPassword"], [data-item-id="loginPassword"] input')
-      .fill(PATIENT.password);
-    await page.locator('[data-item-id="login"]').click();
+    await submitDemoSignIn(page, UI_TIMEOUT_MS);
     await page.locator('#homepanel').waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
     // The audited load must fetch the build again, like the login screen's does; only the session stays.
     const cdp = await profile.newCDPSession(page);

@@ -1,12 +1,12 @@
 // News rows alive in the DOM after scrolling through a long list of posts.
 // The website's posts are generated in the browser (page.route), so the sandbox's seed stays as it is.
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 import { newPhoneContext } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
+import { signInDemoPatient } from './lib/signIn';
 
 export const NEWS_BENCH_POSTS = 100;
 const PER_PAGE_KEY = 'filter[posts_per_page]';
-const DEMO = { email: 'paciente@example.com', password: 'Orsavel2026' };
 const TIMEOUT_MS = 30_000;
 
 export interface NewsRowsFigures {
@@ -43,19 +43,6 @@ function servePosts(total: number, served: { count: number }) {
   };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.locator('[data-item-id="login"]').waitFor({ state: 'visible' });
-  await page
-    .locator('input[data-item-id="loginDocumentNumber"], [data-item-id="loginDocumentNumber"] input')
-    .fill(DEMO.email);
-  await page
-    .locator('input[data-item-id="loginPassword"], [data-item-id="loginPassword"] input')
-    .fill(DEMO.password);
-  await page.locator('[data-item-id="login"]').click();
-  await page.locator('main-tab-panel').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => document.querySelectorAll('[data-load-mask]').length === 0);
-}
-
 /** Signs in, opens "Noticias" and scrolls to the end of `total` generated posts. */
 export async function measureNewsRows(
   browser: Browser,
@@ -69,7 +56,7 @@ export async function measureNewsRows(
     const served = { count: 0 };
     await page.route((url) => url.pathname === '/wp-json/posts', servePosts(total, served));
     await page.goto(appUrl);
-    await signIn(page);
+    await signInDemoPatient(page);
     await page.locator('main-tab-panel').getByText('más', { exact: true }).first().click();
     await page.locator('#TabList').getByText('Noticias', { exact: true }).click();
     const scroller = page.locator('web-news-list .web-news-scroller');

@@ -2,14 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { newPhoneContext } from '../e2e/browser';
 import { startSandbox } from '../sandbox/server';
 import type { BenchContext } from './lib/context';
+import { signInDemoPatient } from './lib/signIn';
 import { SLOW_PHONE, median } from './lib/throttle';
 
 const GENERATED = 5000;
-const DEMO = { email: 'paciente@example.com', password: 'Orsavel2026' };
 const TIMEOUT_MS = 60_000;
 /** Narrowing key by key, then widening back to the whole list (the heaviest repaints). */
 const KEYS = [
@@ -48,19 +47,6 @@ function watchKeyReleases(): void {
   );
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.locator('[data-item-id="login"]').waitFor({ state: 'visible' });
-  await page
-    .locator('input[data-item-id="loginDocumentNumber"], [data-item-id="loginDocumentNumber"] input')
-    .fill(DEMO.email);
-  await page
-    .locator('input[data-item-id="loginPassword"], [data-item-id="loginPassword"] input')
-    .fill(DEMO.password);
-  await page.locator('[data-item-id="login"]').click();
-  await page.locator('main-tab-panel').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => document.querySelectorAll('[data-load-mask]:not([hidden])').length === 0);
-}
-
 export default async function pharmacySearch(context: BenchContext): Promise<Record<string, unknown>> {
   // A sandbox of its own: the shared one may already run without the generated medicines.
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-pharmacy-'));
@@ -77,7 +63,7 @@ export default async function pharmacySearch(context: BenchContext): Promise<Rec
     page.setDefaultTimeout(TIMEOUT_MS);
     await page.addInitScript(watchKeyReleases);
     await page.goto(server.url);
-    await signIn(page);
+    await signInDemoPatient(page);
     await page.locator('main-tab-panel [role="tab"]').getByText('FARMACIA', { exact: true }).click();
     await page.locator('#MedicineList .medicine-row').first().waitFor({ state: 'visible' });
     const cdp = await phone.newCDPSession(page);
