@@ -1,12 +1,27 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/** The one colour of the splash, the start page and the web view's background. */
+export const SPLASH_COLOR = '#1a5fb4';
+
 const config: CapacitorConfig = {
   appId: 'uy.zedariduz.orsavel',
   appName: 'Zedariduz Orsavel',
   webDir: 'dist',
+  backgroundColor: SPLASH_COLOR,
+  android: {
+    // Ionic 8, the app's oldest dependency, needs Chrome 89; older web views get Capacitor's message.
+    minWebViewVersion: 89,
+  },
   plugins: {
     // The app hides the splash itself once the login screen or the signed-in screen is shown.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#1f5fa8' },
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: SPLASH_COLOR,
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+    },
+    // Dark icons: the app's navigation bar is white, also when the phone is in dark mode.
+    SystemBars: { style: 'LIGHT' },
   },
 };
 

@@ -1,0 +1,5 @@
+package uy.zedariduz.orsavel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
