@@ -2,7 +2,8 @@ import './resources/css/app.css';
 import { AppViewport } from './packages/ui/Viewport';
 import { IonicDialogs } from './packages/ui/dialogs';
 import { ZedariduzOrsavel } from './app';
-import { createPlatform } from './app/platform/index';
+import { createPlatform, isNativeShell } from './app/platform/index';
+import type { SplashScreen } from './app/platform/index';
 import { readyHookDeps, runReadyHook } from './app/readyHook';
 import { createViews, screenViewport } from './app/view/views';
 
@@ -25,7 +26,26 @@ function hideLoading(): void {
   setTimeout(() => loading.remove(), 400);
 }
 
+/** Set once the device bridge exists; before that a failure reaches the splash plugin itself. */
+let splash: SplashScreen | undefined;
+
+/** The native splash would otherwise cover the retry message for ever. */
+async function hideSplashAfterFailure(): Promise<void> {
+  if (splash) {
+    splash.hide();
+    return;
+  }
+  if (!isNativeShell(window)) return;
+  try {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  } catch {
+    // Nothing more can be done without the shell.
+  }
+}
+
 function showStartFailure(): void {
+  void hideSplashAfterFailure();
   const loading = document.getElementById('app-loading');
   if (!loading) return;
   const box = document.createElement('div');
@@ -43,6 +63,7 @@ function showStartFailure(): void {
 
 async function main(): Promise<void> {
   const platform = await createPlatform();
+  splash = platform.splash;
   // The views reach the application object only once it exists (at the first event).
   const views = createViews(() => app);
   const app = new ZedariduzOrsavel({

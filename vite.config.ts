@@ -112,6 +112,26 @@ function precompressPlugin(): Plugin {
   };
 }
 
+/** The push service's placeholder id of `Config`: a phone build must carry a real one. */
+export const PLACEHOLDER_PUSH_APP_ID = '00000000-0000-4000-8000-000000000000';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The phone build (`--mode phone`) runs on its own origin (https://localhost, capacitor://localhost):
+ * without the API's own https: origin every request would go to the app itself.
+ */
+export function checkPhoneSettings(env: Record<string, string | undefined>): void {
+  const api = readOrigin('VITE_API_ORIGIN', env['VITE_API_ORIGIN']);
+  if (!api || !api.startsWith('https:') || isLocalHost(api))
+    throw new Error(`A phone build needs the API's https: VITE_API_ORIGIN, not ${api ?? 'none'}`);
+  const appId = env['VITE_ONESIGNAL_APP_ID']?.trim() ?? '';
+  if (!UUID.test(appId) || appId === PLACEHOLDER_PUSH_APP_ID)
+    throw new Error('A phone build needs the push service application id in VITE_ONESIGNAL_APP_ID');
+}
+
+/** The oldest systems the phone app supports: iOS 15 and, by the minWebViewVersion of capacitor.config.ts, Chrome 89. */
+export const PHONE_TARGETS = ['es2021', 'safari15', 'chrome89'];
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, ROOT, 'VITE_');
   const origins: Origins = {
@@ -128,15 +148,19 @@ export default defineConfig(({ command, mode }) => {
     // Tokens and passwords would cross the network in clear.
     throw new Error(`A production build needs an https: VITE_API_ORIGIN, not ${origins.api}`);
   }
+  const phone = mode === 'phone';
+  if (command === 'build' && phone) checkPhoneSettings(env);
   return {
     // Relative addresses: the build runs from any static path and inside the phone's shell.
     base: './',
     publicDir: false,
-    plugins: [cspPlugin(origins), copyImagesPlugin(), precompressPlugin()],
+    // The phone reads its files from the package: compressed copies would only make it larger.
+    plugins: [cspPlugin(origins), copyImagesPlugin(), ...(phone ? [] : [precompressPlugin()])],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      target: 'es2022',
+      target: phone ? PHONE_TARGETS : 'es2022',
+      cssTarget: phone ? PHONE_TARGETS.slice(1) : undefined,
       assetsInlineLimit: 0,
     },
   };

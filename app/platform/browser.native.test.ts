@@ -46,7 +46,7 @@ describe('native in-app browser', () => {
     expect(p.calls.at(-1)).toBe('openInWebView');
     expect(p.openedWith()).toMatchObject({
       url: 'https://pagos.example.uy/x',
-      options: { showToolbar: true, showURL: true, clearCache: true },
+      options: { showToolbar: true, showURL: true, clearCache: true, closeButtonText: 'Cerrar' },
     });
   });
 

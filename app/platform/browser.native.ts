@@ -1,7 +1,8 @@
 /*
  * The in-app browser on a phone, over `@capacitor/inappbrowser` 3:
  *   open(url)      → InAppBrowser.openInWebView({ url, options: { ...DefaultWebViewOptions,
- *                      showToolbar: true, showURL: true } })   (the page with its location bar)
+ *                      showToolbar: true, showURL: true, closeButtonText: 'Cerrar' } })
+ *                    (the page with its location bar and a Spanish close button)
  *   loadstop(url)  ← 'browserPageNavigationCompleted' { url } (every page loaded in the web view);
  *                    'browserPageLoaded' carries no address: it is reported with the opened
  *                    address only while no navigation event has come
@@ -81,7 +82,13 @@ export function createNativeBrowser(
   defaults: WebViewOptions,
   gate: (url: string) => string | undefined,
 ): InAppBrowser {
-  const options: WebViewOptions = { ...defaults, showToolbar: true, showURL: true };
+  // The toolbar's close button in the app's language (the plugin's default says "Close").
+  const options: WebViewOptions = {
+    ...defaults,
+    showToolbar: true,
+    showURL: true,
+    closeButtonText: 'Cerrar',
+  };
   return {
     open(url) {
       const safe = gate(url);

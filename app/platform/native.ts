@@ -1,5 +1,5 @@
 /* The device bridge inside the phone's native shell. Loaded on demand, so that the web build leaves it out. */
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
@@ -44,6 +44,9 @@ export async function createNativePlatform(win: CordovaWindow): Promise<Platform
     lifecycle: createNativeLifecycle(App),
     // Only where the shell exposes its registry of extensions with the push service on it.
     ...(oneSignal ? { push: createNativePush(oneSignal) } : {}),
-    storage: new NativeStorageBackend(Preferences, secureStorageOver(SecureStorage)),
+    storage: new NativeStorageBackend(
+      Preferences,
+      secureStorageOver(SecureStorage, KeychainAccess.whenUnlockedThisDeviceOnly),
+    ),
   };
 }

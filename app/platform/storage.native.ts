@@ -16,20 +16,56 @@ export interface SecureStoragePluginLike {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** iOS: iCloud keychain synchronisation (a no-op on Android). */
+  setSynchronize(sync: boolean): Promise<void>;
+  /** iOS: the keychain accessibility of new items (a no-op on Android). */
+  setDefaultKeychainAccess(access: number): Promise<void>;
 }
 
-/** The keys that hold the session token: the records of the session store. */
-export const SECURE_KEYS: readonly string[] = ['SessionLocalStore'];
+/** The keys that hold the patient's data: the session (its token) and the patient record. */
+export const SECURE_KEYS: readonly string[] = ['SessionLocalStore', 'UserLocalStore'];
 
-/** The device's secure storage (keychain / keystore) as the app's `SecureStorage`. */
-export function secureStorageOver(plugin: SecureStoragePluginLike): SecureStorage {
+/**
+ * The device's secure storage (keychain / keystore) as the app's `SecureStorage`. On iOS its items
+ * are kept on this device only (`thisDeviceOnlyAccess`, never synchronised, never restored onto
+ * another phone); nothing is read or written before that is set.
+ */
+export function secureStorageOver(
+  plugin: SecureStoragePluginLike,
+  thisDeviceOnlyAccess: number,
+): SecureStorage {
+  let prepared: Promise<void> | undefined;
+  const ready = (): Promise<void> => {
+    prepared ??= Promise.all([
+      plugin.setSynchronize(false),
+      plugin.setDefaultKeychainAccess(thisDeviceOnlyAccess),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        // Tried again at the next call; meanwhile nothing is stored with a weaker protection.
+        prepared = undefined;
+        throw error;
+      },
+    );
+    return prepared;
+  };
   return {
     async get(key) {
+      await ready();
       return (await plugin.getItem(key)) ?? undefined;
     },
-    set: (key, value) => plugin.setItem(key, value),
-    remove: (key) => plugin.removeItem(key),
-    clear: () => plugin.clear(),
+    async set(key, value) {
+      await ready();
+      await plugin.setItem(key, value);
+    },
+    async remove(key) {
+      await ready();
+      await plugin.removeItem(key);
+    },
+    async clear() {
+      await ready();
+      await plugin.clear();
+    },
   };
 }
 
@@ -51,15 +87,22 @@ export class NativeStorageBackend implements PersistenceBackend {
 
   async loadAll(): Promise<Record<string, string>> {
     const values: Record<string, string> = {};
+    const plain = new Map<string, string>();
     const { keys } = await this.preferences.keys();
     for (const key of keys) {
-      if (this.secureKeys.has(key)) {
-        // A token must never stay in plain storage.
-        await this.preferences.remove({ key }).catch(() => undefined);
-        continue;
-      }
       const { value } = await this.preferences.get({ key });
-      if (value !== null) values[key] = value;
+      if (value === null) continue;
+      if (this.secureKeys.has(key)) plain.set(key, value);
+      else values[key] = value;
+    }
+    for (const [key, value] of plain) {
+      // Written by an earlier version into plain storage: moved into secure storage, never left there.
+      try {
+        if ((await this.secure.get(key)) === undefined) await this.secure.set(key, value);
+      } catch {
+        // Not movable: the patient signs in again.
+      }
+      await this.preferences.remove({ key }).catch(() => undefined);
     }
     for (const key of this.secureKeys) {
       // An unreadable secure item counts as absent: the patient signs in again.
