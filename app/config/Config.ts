@@ -6,6 +6,9 @@ function origin(value: string | undefined): string {
 
 // Outside Vite (Node tools, benchmarks) there are no build-time variables: the defaults apply.
 const env = import.meta.env ?? ({} as ImportMetaEnv);
+// Read in full, so that the build puts the value itself here and drops the placeholder after it
+// when the id is set (a phone build must not carry the placeholder).
+const pushAppId = import.meta.env ? import.meta.env.VITE_ONESIGNAL_APP_ID : undefined;
 
 export const Config = Object.freeze({
   api: Object.freeze({
@@ -25,7 +28,7 @@ export const Config = Object.freeze({
     consultation: 'consultation',
   }),
   onesignal: Object.freeze({
-    app_id: env.VITE_ONESIGNAL_APP_ID || '00000000-0000-4000-8000-000000000000',
+    app_id: pushAppId || '00000000-0000-4000-8000-000000000000',
     sender_id: env.VITE_ONESIGNAL_SENDER_ID || '000000000000',
   }),
   messages: Object.freeze({
