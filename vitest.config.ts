@@ -5,7 +5,13 @@ const reportDir = process.env['ZO_TEST_REPORT_DIR'];
 
 export default defineConfig({
   test: {
-    include: ['app/**/*.test.ts', 'packages/**/*.test.ts', 'sandbox/**/*.test.ts', 'phone/**/*.test.ts', 'app.test.ts'],
+    include: [
+      'app/**/*.test.ts',
+      'packages/**/*.test.ts',
+      'sandbox/**/*.test.ts',
+      'phone/**/*.test.ts',
+      'app.test.ts',
+    ],
     environment: 'node',
     // Dates matter here: every unit test runs in the hospital's time zone.
     env: { TZ: 'America/Montevideo' },

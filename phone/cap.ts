@@ -1,31 +1,72 @@
 /**
- * Runs the Capacitor CLI (it needs Node 22) with the Node 22 that the `node` devDependency
- * installs, whatever Node runs npm. Any "[warn]" or "[error]" line it prints fails the run,
- * so that a sync that only half worked never passes.
+ * Runs the Capacitor CLI, which needs Node 22, whatever Node runs npm. On an older Node it uses
+ * the npm registry's `node` package at the version pinned in package.json ("config" →
+ * "capacitorNode"), installed once into a folder of its own: as a dependency of the project its
+ * `node` command would shadow the project's Node in every npm script. Any "[warn]" or "[error]"
+ * line the CLI prints fails the run, so that a sync that only half worked never passes.
  * Run: npx tsx phone/cap.ts sync   (npm run cap -- <command>)
  */
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CLI = resolve(ROOT, 'node_modules/@capacitor/cli/bin/capacitor');
-const PINNED_NODE = resolve(ROOT, 'node_modules/node/bin/node');
+
+function pinnedVersion(): string {
+  const pkg = JSON.parse(readFileSync(resolve(ROOT, 'package.json'), 'utf8')) as {
+    config?: { capacitorNode?: string };
+  };
+  const version = pkg.config?.capacitorNode;
+  if (!version || !/^22\.\d+\.\d+$/.test(version))
+    throw new Error('package.json lacks config.capacitorNode (22.x.y)');
+  return version;
+}
+
+/** The pinned Node, installed from the npm registry on first use. */
+function pinnedNode(): string {
+  const version = pinnedVersion();
+  const prefix = resolve(ROOT, 'node_modules/.cache/capacitor-node', version);
+  const binary = resolve(prefix, 'node_modules/node/bin/node');
+  if (!existsSync(binary)) {
+    process.stderr.write(`cap: installing node@${version} for the Capacitor CLI\n`);
+    execFileSync(
+      'npm',
+      [
+        'install',
+        '--prefix',
+        prefix,
+        '--no-save',
+        '--no-package-lock',
+        '--no-audit',
+        '--no-fund',
+        `node@${version}`,
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+  }
+  if (!existsSync(binary)) throw new Error(`node@${version} did not install`);
+  return binary;
+}
 
 /** The first Node 22 or later: this one, else the pinned one. */
-export function node22(current = process.versions.node, execPath = process.execPath): string {
-  if (Number(current.split('.')[0]) >= 22) return execPath;
-  if (!existsSync(PINNED_NODE))
-    throw new Error('Node 22 is missing: run npm install (the "node" devDependency)');
-  return PINNED_NODE;
+export function node22(
+  current = process.versions.node,
+  execPath = process.execPath,
+  pinned: () => string = pinnedNode,
+): string {
+  return Number(current.split('.')[0]) >= 22 ? execPath : pinned();
 }
 
 /** The lines of the CLI's output that must fail the run. */
 export function complaints(output: string): string[] {
-  return output
-    .replace(/\x1b\[[0-9;]*m/g, '')
-    .split('\n')
-    .filter((line) => /^\s*\[(warn|error)\]/i.test(line));
+  return (
+    output
+      // eslint-disable-next-line no-control-regex -- the CLI's colour codes
+      .replace(/\x1b\[[0-9;]*m/g, '')
+      .split('\n')
+      .filter((line) => /^\s*\[(warn|error)\]/i.test(line))
+  );
 }
 
 async function main(args: string[]): Promise<number> {

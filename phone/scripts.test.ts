@@ -32,7 +32,8 @@ describe('Capacitor CLI runner', () => {
   });
 
   it('uses this Node when it is 22 or later, else the pinned one', () => {
-    expect(node22('22.1.0', '/usr/bin/node22')).toBe('/usr/bin/node22');
-    expect(node22('20.19.0', '/usr/bin/node')).toMatch(/node_modules\/node\/bin\/node$/);
+    const pinned = () => '/cache/node_modules/node/bin/node';
+    expect(node22('22.1.0', '/usr/bin/node22', pinned)).toBe('/usr/bin/node22');
+    expect(node22('20.19.0', '/usr/bin/node', pinned)).toBe(pinned());
   });
 });

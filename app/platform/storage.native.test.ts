@@ -90,13 +90,21 @@ describe('secureStorageOver', () => {
     const items = new Map<string, string>();
     const calls: string[] = [];
     let refusals = options.refuseAccess ?? 0;
+    let loading = 0;
     const fake: SecureStoragePluginLike = {
       getItem: async (k) => items.get(k) ?? null,
       setItem: async (k, v) => void items.set(k, v).set(`access:${k}`, calls.join()),
       removeItem: async (k) => void items.delete(k),
       clear: async () => items.clear(),
-      setSynchronize: async (sync) => void calls.push(`sync=${sync}`),
+      // Like the plugin's first call, which loads its script part before it answers.
+      setSynchronize: async (sync) => {
+        loading++;
+        await new Promise((done) => setTimeout(done, 0));
+        loading--;
+        calls.push(`sync=${sync}`);
+      },
       setDefaultKeychainAccess: async (access) => {
+        if (loading > 0) calls.push('overlap');
         if (refusals-- > 0) throw new Error('keychain unavailable');
         calls.push(`access=${access}`);
       },
@@ -114,7 +122,7 @@ describe('secureStorageOver', () => {
     expect(items.size).toBe(0);
   });
 
-  it('stores items only after setting this-device-only access without iCloud sync, once', async () => {
+  it('stores items only after setting iCloud sync off, then this-device-only access, once', async () => {
     const { fake, items, calls } = plugin();
     const secure = secureStorageOver(fake, THIS_DEVICE_ONLY);
     await secure.set('SessionLocalStore', 'tok');

@@ -36,17 +36,19 @@ export function secureStorageOver(
 ): SecureStorage {
   let prepared: Promise<void> | undefined;
   const ready = (): Promise<void> => {
-    prepared ??= Promise.all([
-      plugin.setSynchronize(false),
-      plugin.setDefaultKeychainAccess(thisDeviceOnlyAccess),
-    ]).then(
-      () => undefined,
-      (error: unknown) => {
-        // Tried again at the next call; meanwhile nothing is stored with a weaker protection.
-        prepared = undefined;
-        throw error;
-      },
-    );
+    // One after the other: the plugin's first calls each load its script part, and two at once
+    // would each make an instance of their own, the access then set on one that is not used.
+    prepared ??= plugin
+      .setSynchronize(false)
+      .then(() => plugin.setDefaultKeychainAccess(thisDeviceOnlyAccess))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          // Tried again at the next call; meanwhile nothing is stored with a weaker protection.
+          prepared = undefined;
+          throw error;
+        },
+      );
     return prepared;
   };
   return {
