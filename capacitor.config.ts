@@ -13,9 +13,11 @@ const config: CapacitorConfig = {
     minWebViewVersion: 89,
   },
   plugins: {
-    // The app hides the splash itself once the login screen or the signed-in screen is shown.
+    // The app hides the splash itself once the login screen or the signed-in screen is shown (at
+    // the latest 2 s after its start); the duration is only a backstop for code that never ran.
     SplashScreen: {
-      launchAutoHide: false,
+      launchAutoHide: true,
+      launchShowDuration: 10000,
       backgroundColor: SPLASH_COLOR,
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
