@@ -53,7 +53,9 @@ export class ContactFormPanel extends FixedIdScreenElement implements ContactFor
   protected override render() {
     return html`<form class="contact-form-panel" @submit=${(e: Event) => e.preventDefault()}>
       <fieldset class="contact-form">
-        <legend class="contact-form-title">Formulario de contacto</legend>
+        <legend class="contact-form-title">
+          <h1 class="contact-form-heading">Formulario de contacto</h1>
+        </legend>
         <p class="contact-form-instructions">Por favor complete todos los campos para enviar el formulario</p>
         <label class="contact-form-label" for="contactFormSubject">Asunto</label>
         <div class="contact-form-select">
