@@ -51,10 +51,23 @@ export function focusElement(el: HTMLElement): boolean {
   return document.activeElement === el;
 }
 
+/**
+ * Focuses the element; when a load mask covers it for now, the mask holds focus instead and
+ * hands it to the element when it goes.
+ */
+function focusOrAwait(el: HTMLElement): boolean {
+  if (focusElement(el)) return true;
+  const host = el.isConnected ? el.closest('[aria-busy="true"]') : null;
+  const mask = host ? Array.from(host.children).find((c) => c.matches('[data-load-mask]')) : undefined;
+  if (!(mask instanceof HTMLElement) || !rendered(el) || !focusElement(mask)) return false;
+  lastUsed = el;
+  return true;
+}
+
 /** Focuses the shown screen's heading; false when there is none to take it. */
 export function focusShownHeading(root?: ParentNode): boolean {
   const heading = shownHeading(root);
-  return heading ? focusElement(heading) : false;
+  return heading ? focusOrAwait(heading) : false;
 }
 
 /** Focus is lost when it sits on nothing, on `<body>`, or on something no longer usable. */
@@ -68,8 +81,8 @@ export function focusIsLost(): boolean {
  * is still up, else to the shown screen's heading. `preferred` is tried first.
  */
 export function restoreFocus(preferred?: HTMLElement): void {
-  if (preferred && focusElement(preferred)) return;
-  if (lastUsed && focusElement(lastUsed)) return;
+  if (preferred && focusOrAwait(preferred)) return;
+  if (lastUsed && focusOrAwait(lastUsed)) return;
   const mask = Array.from(document.querySelectorAll<HTMLElement>('[data-load-mask]')).find(canTakeFocus);
   if (mask && focusElement(mask)) return;
   focusShownHeading();
@@ -95,7 +108,7 @@ export function screenChanged(options: { focusHeading?: boolean; opener?: HTMLEl
     updateDocumentTitle();
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.closest(TRANSIENT)) return;
-    if (options.opener && focusElement(options.opener)) return;
+    if (options.opener && focusOrAwait(options.opener)) return;
     if (options.focusHeading || focusIsLost()) focusShownHeading();
   }, 0);
 }
