@@ -167,6 +167,8 @@ const signedIn: Step[] = [
       await page.locator('#paymentMedia .payment-method-row', { hasText: 'Abitab' }).click();
       await page.locator('#paymentMedia [data-item-id="paymentMediaSelectionSubmit"]').click();
       await waitFor('#localPaymentvMethodFinish [data-item-id="localPaymentMethodFinishButton"]')(page);
+      // The method's picture is named after the method.
+      expect(await page.locator('#localPaymentvMethodFinish img').getAttribute('alt')).toBe('Abitab');
     },
   },
   {
@@ -532,5 +534,35 @@ describe('focus rings', () => {
     await page.locator('contact-form-panel textarea').waitFor({ state: 'visible' });
     await check('contact', 8);
     expect(missing).toEqual({});
+  });
+});
+
+describe('announcements', () => {
+  const announced = (page: Page) => page.locator('#zo-announcer');
+
+  it('say the pharmacy results and a tab mask’s loading state', async () => {
+    const page = await app().openPage();
+    await signInPatient(page);
+    await openTab(page, 'FARMACIA');
+    await medicineRows(page).first().waitFor({ state: 'visible' });
+    const input = page.locator('#MedicineSearchField input');
+    await input.click();
+    await input.pressSequentially('aspi');
+    await expect.poll(() => medicineRows(page).count()).toBe(1);
+    await expect.poll(() => announced(page).textContent()).toBe('1 medicamento');
+    await input.pressSequentially('zzz');
+    await expect.poll(() => announced(page).textContent()).toBe('No hay farmacos disponibles');
+    await input.press('Control+A');
+    await input.press('Backspace');
+    await expect.poll(() => announced(page).textContent()).toMatch(/^\d+ medicamentos$/);
+    expect(await announced(page).getAttribute('role')).toBe('status');
+
+    // Focus stays on the tab: the mask over the tab is announced instead.
+    await app().sandbox.fault({ path: '/api/v1/specialties.json', kind: 'delay', ms: 1500 });
+    await page.locator('#main-tab-1').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => announced(page).textContent()).toBe('Cargando...');
+    expect(await focused(page)).toMatch(/^button:/);
+    await noMaskLeft(page);
   });
 });
