@@ -22,8 +22,8 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
-    // Dark icons: the app's navigation bar is white, also when the phone is in dark mode.
-    SystemBars: { style: 'LIGHT' },
+    // The status bar's icons follow the phone's light or dark appearance, as the app's bars do.
+    SystemBars: { style: 'DEFAULT' },
   },
 };
 

@@ -160,7 +160,8 @@ describe('the free slots of a specialty', () => {
       .first()
       .locator('.consultation-time-agenda')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(grey).toBe('rgb(149, 165, 166)');
+    // The hospital's grey, darkened so that the white date reads at 4.5:1.
+    expect(grey).toBe('rgb(95, 109, 110)');
     const reads = await app().sandbox.requests('/api/v1/agendas.json', 'GET');
     expect(reads.map((r) => r.query)).toEqual([{ Lstesp: '12' }]);
     expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThanOrEqual(800);
@@ -216,7 +217,8 @@ describe('the free slots of a specialty', () => {
     const empty = page.locator('#agenda-list').getByText(NO_SLOTS, { exact: true });
     await empty.waitFor({ state: 'visible' });
     await noMaskLeft(page);
-    expect(await empty.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(152, 152, 152)');
+    // Grey, dark enough to read at 4.5:1.
+    expect(await empty.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(107, 107, 107)');
     expect(await page.locator('ion-alert').count()).toBe(0);
     await slideDone(page);
     await screenshot(page, 'agenda-list-empty');

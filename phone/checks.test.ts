@@ -42,7 +42,7 @@ function committedTree(): Tree {
     join(assets, 'capacitor.config.json'),
     JSON.stringify({
       backgroundColor: '#1a5fb4',
-      plugins: { SplashScreen: { backgroundColor: '#1a5fb4' }, SystemBars: { style: 'LIGHT' } },
+      plugins: { SplashScreen: { backgroundColor: '#1a5fb4' }, SystemBars: { style: 'DEFAULT' } },
     }),
   );
   return new Tree(fixture);

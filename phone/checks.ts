@@ -290,7 +290,7 @@ export function configChecks(pkg: { version: string; buildNumber: number }): Che
       run(tree) {
         const problems: string[] = [];
         const plist = tree.text(INFO_PLIST);
-        if (plistValue(plist, 'UIStatusBarStyle') !== 'UIStatusBarStyleDarkContent')
+        if (plistValue(plist, 'UIStatusBarStyle') !== 'UIStatusBarStyleDefault')
           problems.push('iOS status bar style not set');
         if (plistValue(plist, 'UIViewControllerBasedStatusBarAppearance') !== false)
           problems.push('iOS status bar style is left to the view controller');
@@ -298,7 +298,7 @@ export function configChecks(pkg: { version: string; buildNumber: number }): Che
           backgroundColor?: string;
           plugins?: { SplashScreen?: { backgroundColor?: string }; SystemBars?: { style?: string } };
         };
-        if (config.plugins?.SystemBars?.style !== 'LIGHT') problems.push('Android system bar style not set');
+        if (config.plugins?.SystemBars?.style !== 'DEFAULT') problems.push('Android system bar style not set');
         const colours = new Set(
           [
             config.backgroundColor,

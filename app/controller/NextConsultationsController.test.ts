@@ -22,18 +22,61 @@ async function setup() {
 
 describe('a consultation row', () => {
   it.each([
-    { name: 'paid', paid: 'S', price: '350', badge: 'green-bg', box: undefined },
-    { name: 'unpaid, priced', paid: 'N', price: '350', badge: 'red-bg', box: '$350' },
-    { name: 'unpaid, price 0', paid: 'N', price: 0, badge: 'red-bg', box: undefined },
-    { name: 'unpaid, price "0.00"', paid: 'N', price: '0.00', badge: 'red-bg', box: undefined },
-    { name: 'unpaid, price empty', paid: 'N', price: '', badge: 'red-bg', box: undefined },
-    { name: 'unpaid, no price in the answer', paid: 'N', price: undefined, badge: 'red-bg', box: undefined },
-    { name: 'paid state empty, priced', paid: '', price: '350', badge: 'red-bg', box: '$350' },
-  ])('$name: badge $badge, price box $box', async ({ paid, price, badge, box }) => {
+    { name: 'paid', paid: 'S', price: '350', badge: 'green-bg', box: undefined, state: 'Pagada' },
+    {
+      name: 'unpaid, priced',
+      paid: 'N',
+      price: '350',
+      badge: 'red-bg',
+      box: '$350',
+      state: 'Pendiente de pago',
+    },
+    {
+      name: 'unpaid, price 0',
+      paid: 'N',
+      price: 0,
+      badge: 'red-bg',
+      box: undefined,
+      state: 'Pendiente de pago',
+    },
+    {
+      name: 'unpaid, price "0.00"',
+      paid: 'N',
+      price: '0.00',
+      badge: 'red-bg',
+      box: undefined,
+      state: 'Pendiente de pago',
+    },
+    {
+      name: 'unpaid, price empty',
+      paid: 'N',
+      price: '',
+      badge: 'red-bg',
+      box: undefined,
+      state: 'Pendiente de pago',
+    },
+    {
+      name: 'unpaid, no price in the answer',
+      paid: 'N',
+      price: undefined,
+      badge: 'red-bg',
+      box: undefined,
+      state: 'Pendiente de pago',
+    },
+    {
+      name: 'paid state empty, priced',
+      paid: '',
+      price: '350',
+      badge: 'red-bg',
+      box: '$350',
+      state: 'Pendiente de pago',
+    },
+  ])('$name: badge $badge, price box $box, read as $state', async ({ paid, price, badge, box, state }) => {
     const s = await setup();
     expect(s.controller.rowOf(consultation({ srv_pago: paid, srv_precio: price }))).toEqual({
       badgeClass: badge,
       priceText: box,
+      stateText: state,
     });
   });
 });

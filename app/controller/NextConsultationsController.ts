@@ -14,6 +14,7 @@ export class NextConsultationsController extends Controller {
     return {
       badgeClass: paid === 'S' ? 'green-bg' : `${typeof colour === 'string' ? colour : 'red'}-bg`,
       priceText: paid !== 'S' && priceState(price) === 'due' ? '$' + String(price) : undefined,
+      stateText: paid === 'S' ? 'Pagada' : 'Pendiente de pago',
     };
   }
 

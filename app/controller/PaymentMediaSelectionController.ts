@@ -71,7 +71,7 @@ export class PaymentMediaSelectionController extends Controller {
     }
     const finish = this.app.views.localPaymentMethodFinish();
     this.app.views.mainNavigationView().push(finish);
-    finish.setImageHtml(withInheritHeight(textOf(method?.get('image_html'))));
+    finish.setImageHtml(withInheritHeight(textOf(method?.get('image_html'))), textOf(method?.get('name')));
     finish.setInstruction(inPersonInstruction(code));
   }
 

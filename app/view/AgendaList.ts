@@ -12,6 +12,8 @@ import './navigation.css';
 export const AGENDA_LIST_ID = 'agenda-list';
 export const AGENDA_LIST_ITEM_ID = 'agendaList';
 export const AGENDA_EMPTY_TEXT = 'No es posible obtener horarios para esta especialidad';
+/** The screen has no title of its own on the bar: its heading is for screen readers. */
+const AGENDA_HEADING = 'Horarios disponibles';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -100,10 +102,13 @@ export class AgendaList extends ScreenElement implements Screen {
   }
 
   protected override render() {
+    const heading = html`<h1 class="visually-hidden">${AGENDA_HEADING}</h1>`;
     if (this.records.length === 0)
-      return html`<p class="agenda-empty" role="status">${AGENDA_EMPTY_TEXT}</p>`;
+      return html`${heading}
+        <p class="agenda-empty" role="status">${AGENDA_EMPTY_TEXT}</p>`;
     return html`
-      <ul class="agenda-rows" role="listbox" aria-label="Horarios disponibles">
+      ${heading}
+      <ul class="agenda-rows" role="listbox" aria-label=${AGENDA_HEADING}>
         ${repeat(
           this.records,
           (r) => r.internalId,

@@ -59,24 +59,30 @@ export class CartDataItem extends LitElement {
     if (!line) return nothing;
     const type = String(line.get('type') ?? '');
     const options = Array.from({ length: line.maxQty }, (_, i) => i + 1);
+    // Both controls are named after the line they act on: "Quitar del carrito Consulta cardiologia".
+    const id = `cart-line-${line.internalId}`;
     return html`
+      <span id="${id}-remove" class="visually-hidden">Quitar del carrito</span>
+      <span id="${id}-qty" class="visually-hidden">Cantidad</span>
       <div data-item-id="itemTypeImg" class=${type}>${type === 'medicine' ? pillIcon : consultationIcon}</div>
       <button
         type="button"
         data-item-id="deleteMedicineBtn"
         class="medicine-cart-btn"
         data-srvid=${line.srvid ?? ''}
-        aria-label="Quitar del carrito"
+        aria-labelledby="${id}-remove ${id}-name"
         @click=${this.onDelete}
       >
         ${trashIcon}
       </button>
-      <div data-item-id="nameLabel" class="medicine-cart-name">${markup(line.get('nombre'))}</div>
+      <div data-item-id="nameLabel" id="${id}-name" class="medicine-cart-name">
+        ${markup(line.get('nombre'))}
+      </div>
       <select
         data-item-id="qtySelectField"
         class="medicine-cart-qty"
         data-srvid=${line.srvid ?? ''}
-        aria-label="Cantidad"
+        aria-labelledby="${id}-qty ${id}-name"
         @change=${this.onQtyChange}
       >
         ${options.map((n) => html`<option value=${n} ?selected=${n === line.cartQty}>${n}</option>`)}

@@ -8,6 +8,9 @@ import { ensureIonic } from '../../packages/ui/ionic';
 
 defineButton();
 
+/** The screen's heading, inside the field set's title (no blanks around it there). */
+const HEADING = html`<h1 class="contact-form-heading">Formulario de contacto</h1>`;
+
 /** The subjects offered: the text shown and the value sent. */
 export const CONTACT_SUBJECTS: readonly { text: string; value: string }[] = [
   { text: 'Atención al usuario', value: 'Atención al usuario' },
@@ -53,7 +56,7 @@ export class ContactFormPanel extends FixedIdScreenElement implements ContactFor
   protected override render() {
     return html`<form class="contact-form-panel" @submit=${(e: Event) => e.preventDefault()}>
       <fieldset class="contact-form">
-        <legend class="contact-form-title">Formulario de contacto</legend>
+        <legend class="contact-form-title">${HEADING}</legend>
         <p class="contact-form-instructions">Por favor complete todos los campos para enviar el formulario</p>
         <label class="contact-form-label" for="contactFormSubject">Asunto</label>
         <div class="contact-form-select">

@@ -46,20 +46,22 @@ export class ForgotPassword extends LitElement implements ForgotPasswordPort {
     return html`
       <form class="login-form accounts-form" novalidate autocomplete="on" @submit=${this.onSubmit}>
         <fieldset class="login-fieldset">
-          <legend class="login-fieldset-title">${TEXTS.title}</legend>
+          <legend class="login-fieldset-title"><h1 class="login-heading">${TEXTS.title}</h1></legend>
           <div class="login-fields">
-            <input
-              class="login-input"
-              name="email"
-              type="email"
-              inputmode="email"
-              aria-label="Email"
-              placeholder="paciente@ejemplo.com.uy"
-              autocomplete="email"
-              autocapitalize="off"
-              spellcheck="false"
-              enterkeyhint="send"
-            />
+            <label class="login-field">
+              <span class="login-label">Email</span>
+              <input
+                class="login-input"
+                name="email"
+                type="email"
+                inputmode="email"
+                placeholder="paciente@ejemplo.com.uy"
+                autocomplete="email"
+                autocapitalize="off"
+                spellcheck="false"
+                enterkeyhint="send"
+              />
+            </label>
           </div>
           <p class="login-instructions">${TEXTS.instructions}</p>
         </fieldset>

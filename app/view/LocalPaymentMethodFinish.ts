@@ -21,6 +21,7 @@ const SCREEN_ID = 'localPaymentvMethodFinish';
 export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaymentMethodFinishPort {
   @state() private instruction = '';
   @state() private imageHtml = '';
+  @state() private imageAlt = '';
   private connectedOnce = false;
 
   constructor() {
@@ -38,8 +39,16 @@ export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaym
     this.instruction = html;
   }
 
-  setImageHtml(html: string): void {
+  setImageHtml(html: string, alt = ''): void {
     this.imageHtml = html;
+    this.imageAlt = alt;
+  }
+
+  protected override updated(): void {
+    // The method's picture comes without words: it is named after the method.
+    for (const img of Array.from(this.querySelectorAll('.local-payment-image img'))) {
+      if (!img.getAttribute('alt')) img.setAttribute('alt', this.imageAlt);
+    }
   }
 
   override connectedCallback(): void {
@@ -50,6 +59,7 @@ export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaym
   protected override render() {
     return html`
       <div class="payment-screen local-payment">
+        <h1 class="visually-hidden">Pago en persona</h1>
         <p class="local-payment-label" data-item-id="localPaymentMethodLabel">${markup(this.instruction)}</p>
         <div class="local-payment-image" data-item-id="localPaymentMethodImage">
           ${markup(this.imageHtml)}

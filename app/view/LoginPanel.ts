@@ -92,32 +92,36 @@ export class LoginPanel extends LitElement implements LoginPanelPort {
           fetchpriority="high"
         />
         <fieldset id="login_form" class="login-fieldset" data-item-id="loginFieldset">
-          <legend class="login-fieldset-title">${TEXTS.title}</legend>
+          <legend class="login-fieldset-title"><h1 class="login-heading">${TEXTS.title}</h1></legend>
           <div class="login-fields">
-            <input
-              class="login-input"
-              data-item-id="loginDocumentNumber"
-              name="email"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              autocapitalize="off"
-              spellcheck="false"
-              enterkeyhint="next"
-              aria-label=${TEXTS.emailLabel}
-              placeholder=${TEXTS.emailPlaceholder}
-              @keydown=${this.onEmailKey}
-            />
-            <input
-              class="login-input"
-              data-item-id="loginPassword"
-              name="password"
-              type="password"
-              autocomplete="current-password"
-              enterkeyhint="go"
-              aria-label=${TEXTS.passwordLabel}
-              placeholder=${TEXTS.passwordPlaceholder}
-            />
+            <label class="login-field">
+              <span class="login-label">${TEXTS.emailLabel}</span>
+              <input
+                class="login-input"
+                data-item-id="loginDocumentNumber"
+                name="email"
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                autocapitalize="off"
+                spellcheck="false"
+                enterkeyhint="next"
+                placeholder=${TEXTS.emailPlaceholder}
+                @keydown=${this.onEmailKey}
+              />
+            </label>
+            <label class="login-field">
+              <span class="login-label">${TEXTS.passwordLabel}</span>
+              <input
+                class="login-input"
+                data-item-id="loginPassword"
+                name="password"
+                type="password"
+                autocomplete="current-password"
+                enterkeyhint="go"
+                placeholder=${TEXTS.passwordPlaceholder}
+              />
+            </label>
           </div>
           <p class="login-instructions">${TEXTS.instructions}</p>
         </fieldset>

@@ -3,6 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import type { Screen, TabPanelPort } from './ports';
 import { ScreenElement } from './screenBase';
 import { isScreenElement } from './screenElement';
+import { screenChanged } from '../../packages/ui/focus';
 import { tabIconOf } from './tabIcons';
 import './navigation.css';
 
@@ -13,6 +14,14 @@ export interface MainTab {
   title: string;
   iconClass: string;
   screen: HTMLElement & Screen;
+}
+
+/**
+ * The tab's title as its heading ("más" starts with a capital there). It is the heading's
+ * name, not its text, so that the tab's title appears once as text: on its tab.
+ */
+function headingOf(title: string): string {
+  return title.charAt(0).toUpperCase() + title.slice(1);
 }
 
 export type ActiveItemChangeEvent = CustomEvent<{ value: Screen; oldValue: Screen | undefined }>;
@@ -44,7 +53,11 @@ export class MainTabPanel extends ScreenElement implements TabPanelPort {
     const next = this.tabs[index];
     if (!next || index === this.activeIndex) return;
     const oldValue = this.tabs[this.activeIndex]?.screen;
+    // A tab changed from inside the old one ("VER", a booking) takes focus to the new tab's heading.
+    const active = document.activeElement;
+    const fromInside = active instanceof Element && !!active.closest('.main-tab');
     this.activeIndex = index;
+    screenChanged({ focusHeading: fromInside });
     this.dispatchEvent(new CustomEvent('activeitemchange', { detail: { value: next.screen, oldValue } }));
     next.screen.dispatchEvent(new CustomEvent('activate', { detail: { view: next.screen } }));
   }
@@ -96,6 +109,11 @@ export class MainTabPanel extends ScreenElement implements TabPanelPort {
               aria-labelledby="main-tab-${i}"
               ?hidden=${i !== this.activeIndex}
             >
+              <h1
+                class="visually-hidden main-tab-heading"
+                tabindex="-1"
+                aria-label=${headingOf(tab.title)}
+              ></h1>
               ${tab.screen}
             </div>
           `,

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
+import { announce } from '../../packages/ui/announce';
 import type { Medicine } from '../model/Medicine';
 import type { Screen } from './ports';
 import type { ListSource } from './ports/cart';
@@ -12,6 +13,12 @@ import './pharmacy.css';
 export const MEDICINE_LIST_ID = 'MedicineListContainer';
 /** With its closing blank, as the hospital writes it. */
 export const MEDICINE_EMPTY_TEXT = 'No hay farmacos disponibles ';
+
+/** What a screen reader hears after a search: the count of medicines left, or the empty text. */
+export function resultCountText(count: number): string {
+  if (count === 0) return MEDICINE_EMPTY_TEXT.trim();
+  return count === 1 ? '1 medicamento' : `${count} medicamentos`;
+}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -49,6 +56,10 @@ export class MedicineListContainer extends ScreenElement implements Screen {
     const target = event.target;
     const value = target instanceof HTMLInputElement ? target.value : '';
     this.dispatchEvent(new CustomEvent('medicine-search-keyup', { detail: { text: value } }));
+    // Only keys that can change the text are followed by word of the results.
+    if (event.key.length === 1 || event.key === 'Backspace' || event.key === 'Delete') {
+      announce(resultCountText(this.source?.getRange().length ?? 0));
+    }
   }
 
   private tap(record: Medicine): void {

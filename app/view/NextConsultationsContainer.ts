@@ -56,14 +56,17 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
   }
 
   private renderRow(record: Consultation) {
-    const row = this.describe?.(record) ?? { badgeClass: 'red-bg', priceText: undefined };
+    const row = this.describe?.(record) ?? {
+      badgeClass: 'red-bg',
+      priceText: undefined,
+      stateText: 'Pendiente de pago',
+    };
     const selected = record === this.selected;
     return html`
       <div
         class="row-container ${selected ? 'x-item-selected' : ''}"
         role="button"
         tabindex="0"
-        aria-pressed=${selected ? 'true' : 'false'}
         @click=${() => this.tap(record)}
         @keydown=${(e: KeyboardEvent) => this.onKey(e, record)}
       >
@@ -75,6 +78,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
           <p class="consultation-title">${text(record.get('doctor'))}</p>
           <p class="consultation-espec">${text(record.get('specialty'))}</p>
           <p class="consultation-location">${text(record.get('dependency'))}</p>
+          <p class="visually-hidden consultation-state">${row.stateText}</p>
           ${row.priceText === undefined ? '' : html`<p class="consultation-price">${row.priceText}</p>`}
         </div>
       </div>

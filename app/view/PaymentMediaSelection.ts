@@ -76,7 +76,7 @@ export class PaymentMediaSelection extends ScreenElement implements PaymentMedia
           alt=""
         />
         <fieldset id="paymentmethods-label" class="payment-methods" data-item-id="paymentMethods">
-          <legend class="payment-methods-title">${decodeText(TITLE)}</legend>
+          <legend class="payment-methods-title"><h1 class="payment-heading">${decodeText(TITLE)}</h1></legend>
           <div class="payment-methods-list" ?hidden=${this.methods.length === 0}>
             ${this.methods.map(
               (m, i) =>

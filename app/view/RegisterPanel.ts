@@ -135,36 +135,37 @@ export class RegisterPanel extends LitElement implements RegisterPanelPort {
           decoding="async"
         />
         <fieldset id="register_panel" class="login-fieldset">
-          <legend class="login-fieldset-title">Complete el formulario para registrarse</legend>
+          <legend class="login-fieldset-title">
+            <h1 class="login-heading">Complete el formulario para registrarse</h1>
+          </legend>
           <div class="login-fields accounts-fields" @keydown=${this.onFieldKey}>
-            <input
-              class="login-input"
-              name="firstname"
-              aria-label="Nombre"
-              placeholder="Nombre"
-              maxlength="200"
-              autocapitalize="words"
-              autocomplete="given-name"
-              enterkeyhint="next"
-            />
-            <input
-              class="login-input"
-              name="lastname"
-              aria-label="Apellido"
-              placeholder="Apellido"
-              maxlength="200"
-              autocapitalize="words"
-              autocomplete="family-name"
-              enterkeyhint="next"
-            />
+            <label class="login-field">
+              <span class="login-label">Nombre</span>
+              <input
+                class="login-input"
+                name="firstname"
+                placeholder="Nombre"
+                maxlength="200"
+                autocapitalize="words"
+                autocomplete="given-name"
+                enterkeyhint="next"
+              />
+            </label>
+            <label class="login-field">
+              <span class="login-label">Apellido</span>
+              <input
+                class="login-input"
+                name="lastname"
+                placeholder="Apellido"
+                maxlength="200"
+                autocapitalize="words"
+                autocomplete="family-name"
+                enterkeyhint="next"
+              />
+            </label>
             <div class="doc-type-field">
-              <select
-                id="doc_type"
-                name="document_type"
-                class="doc-type-select"
-                aria-label="Tipo de documento"
-                @change=${this.onTypeChange}
-              >
+              <label class="login-label doc-type-label" for="doc_type">Tipo de documento</label>
+              <select id="doc_type" name="document_type" class="doc-type-select" @change=${this.onTypeChange}>
                 ${DOCUMENT_TYPES.map(
                   ([text, value]) =>
                     html`<option value=${value} ?selected=${value === type}>${text}</option>`,
@@ -193,44 +194,52 @@ export class RegisterPanel extends LitElement implements RegisterPanelPort {
                 ${markup(DOCUMENT_HINT)}
               </div>
             </div>
-            <input
-              class="login-input"
-              name="document_number"
-              aria-label="Número de documento"
-              placeholder="Nº de documento"
-              autocomplete="off"
-              enterkeyhint="next"
-            />
-            <input
-              class="login-input"
-              name="email"
-              type="email"
-              inputmode="email"
-              aria-label="Email"
-              placeholder="paciente@ejemplo.com.uy"
-              autocomplete="email"
-              autocapitalize="off"
-              spellcheck="false"
-              enterkeyhint="next"
-            />
-            <input
-              class="login-input"
-              name="password"
-              type="password"
-              aria-label="Contraseña"
-              placeholder="Contraseña"
-              autocomplete="new-password"
-              enterkeyhint="next"
-            />
-            <input
-              class="login-input"
-              name="confirmPassword"
-              type="password"
-              aria-label="Confirmar contraseña"
-              placeholder="Confirmar contraseña"
-              autocomplete="new-password"
-              enterkeyhint="go"
-            />
+            <label class="login-field">
+              <span class="login-label">Número de documento</span>
+              <input
+                class="login-input"
+                name="document_number"
+                placeholder="Nº de documento"
+                autocomplete="off"
+                enterkeyhint="next"
+              />
+            </label>
+            <label class="login-field">
+              <span class="login-label">Email</span>
+              <input
+                class="login-input"
+                name="email"
+                type="email"
+                inputmode="email"
+                placeholder="paciente@ejemplo.com.uy"
+                autocomplete="email"
+                autocapitalize="off"
+                spellcheck="false"
+                enterkeyhint="next"
+              />
+            </label>
+            <label class="login-field">
+              <span class="login-label">Contraseña</span>
+              <input
+                class="login-input"
+                name="password"
+                type="password"
+                placeholder="Contraseña"
+                autocomplete="new-password"
+                enterkeyhint="next"
+              />
+            </label>
+            <label class="login-field">
+              <span class="login-label">Confirmar contraseña</span>
+              <input
+                class="login-input"
+                name="confirmPassword"
+                type="password"
+                placeholder="Confirmar contraseña"
+                autocomplete="new-password"
+                enterkeyhint="go"
+              />
+            </label>
           </div>
         </fieldset>
         <div class="login-buttons">

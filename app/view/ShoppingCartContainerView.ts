@@ -95,14 +95,14 @@ export class ShoppingCartContainerView extends MaskedScreenElement implements Ca
           height="96"
           alt=""
         />
-        <h2 id="farmaciaLabel" class="cart-title">Carrito</h2>
+        <h1 id="farmaciaLabel" class="cart-title">Carrito</h1>
         <div data-item-id="farmaciaItemsContainer" class="cart-items">
           <div
             data-item-id="MedicineCartDataView"
             class="cart-lines"
             role="list"
             aria-label="Productos en el carrito"
-            style="height: ${this.listHeight}px"
+            style="min-height: ${this.listHeight}px"
           >
             ${
               this.lines.length === 0

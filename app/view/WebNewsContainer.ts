@@ -28,7 +28,8 @@ export class WebNewsContainer extends FixedIdScreenElement {
 
   protected override render() {
     // The list is its own scroller, so that only its rows in view exist.
-    return html`<web-news-list .feed=${this.feed}></web-news-list>`;
+    return html`<h1 class="visually-hidden">Noticias</h1>
+      <web-news-list .feed=${this.feed}></web-news-list>`;
   }
 }
 

@@ -22,7 +22,9 @@ describe.each([
     const shown = el.querySelector('[data-load-mask]');
     expect(mask.shown).toBe(true);
     expect(shown?.getAttribute('data-load-mask-text')).toBe('Cargando...');
-    expect(shown?.querySelector('[role="status"]')?.textContent).toBe('Cargando...');
+    expect(shown?.textContent).toBe('Cargando...');
+    expect(shown?.getAttribute('role')).toBe('progressbar');
+    expect(shown?.getAttribute('aria-label')).toBe('Cargando...');
     expect(el.querySelector('#field')?.hasAttribute('inert')).toBe(true);
     expect(el.getAttribute('aria-busy')).toBe('true');
   });
@@ -46,7 +48,8 @@ describe.each([
     mask.show('Enviando...');
     expect(el.querySelectorAll('[data-load-mask]')).toHaveLength(1);
     expect(el.querySelector('[data-load-mask]')?.getAttribute('data-load-mask-text')).toBe('Enviando...');
-    expect(el.querySelector('[role="status"]')?.textContent).toBe('Enviando...');
+    expect(el.querySelector('[data-load-mask]')?.textContent).toBe('Enviando...');
+    expect(el.querySelector('[data-load-mask]')?.getAttribute('aria-label')).toBe('Enviando...');
   });
 
   it('does nothing when hidden while hidden', () => {

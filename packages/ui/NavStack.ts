@@ -2,6 +2,7 @@ import { LitElement, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { NavigationStack } from './types';
 import { decodeText } from './text';
+import { lastUsedControl, screenChanged } from './focus';
 import './ui.css';
 
 export type NavStackEvent = CustomEvent<{ view: HTMLElement }>;
@@ -38,6 +39,8 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
 
   private items: HTMLElement[] = [];
   private readonly wrappers = new Map<HTMLElement, HTMLElement>();
+  /** The control that was used last before each pushed screen came: back returns there. */
+  private readonly openers = new Map<HTMLElement, HTMLElement>();
   private screens: HTMLElement | undefined;
 
   override connectedCallback(): void {
@@ -61,6 +64,7 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
   /** Makes `view` the only screen. */
   setRoot(view: HTMLElement): void {
     for (const item of this.items) this.unwrap(item);
+    this.openers.clear();
     this.items = [view];
     this.attach(view);
     this.showTop();
@@ -69,16 +73,21 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
   push(view: HTMLElement): void {
     if (this.items.includes(view)) return;
     if (this.items.length === 0) return this.setRoot(view);
+    const opener = lastUsedControl();
+    if (opener && this.contains(opener)) this.openers.set(view, opener);
     this.items.push(view);
     this.attach(view);
     this.showTop('enter-right');
+    screenChanged({ focusHeading: true });
     this.dispatchEvent(new CustomEvent('push', { detail: { view } }));
   }
 
   pop(): void {
     if (this.items.length < 2) return;
+    const opener = this.openerOf(this.getActiveItem());
     this.popTop();
     this.showTop('enter-left');
+    screenChanged({ opener, focusHeading: true });
     if (this.items.length === 1) this.activateRoot();
   }
 
@@ -86,6 +95,7 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
     if (this.items.length < 2) return;
     while (this.items.length > 1) this.popTop();
     this.showTop('enter-left');
+    screenChanged();
     this.activateRoot();
   }
 
@@ -99,6 +109,7 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
 
   /** Called by the owner (the viewport) when the stack itself is shown. */
   notifyShown(): void {
+    screenChanged({ focusHeading: true });
     const view = this.getActiveItem();
     if (view) this.fireActivate(view);
   }
@@ -130,9 +141,14 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
     return this.id || this.dataset['itemId'] || 'nav-stack';
   }
 
+  private openerOf(view: HTMLElement | undefined): HTMLElement | undefined {
+    return view ? this.openers.get(view) : undefined;
+  }
+
   private popTop(): void {
     const view = this.items.pop();
     if (!view) return;
+    this.openers.delete(view);
     this.unwrap(view);
     this.dispatchEvent(new CustomEvent('pop', { detail: { view } }));
   }
@@ -151,6 +167,8 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
     if (this.screens) return;
     const screens = document.createElement('div');
     screens.className = 'nav-stack-screens';
+    // The shown screen is the page's main content; the bar above is its banner.
+    screens.setAttribute('role', 'main');
     for (const item of this.items) {
       const wrapper = this.wrappers.get(item);
       if (wrapper) screens.append(wrapper);
@@ -162,7 +180,6 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
   private attach(view: HTMLElement): void {
     const wrapper = document.createElement('div');
     wrapper.className = 'nav-stack-screen';
-    wrapper.tabIndex = -1;
     wrapper.append(view);
     this.wrappers.set(view, wrapper);
     this.screens?.append(wrapper);
@@ -176,7 +193,6 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
 
   private showTop(animation?: 'enter-right' | 'enter-left'): void {
     const top = this.getActiveItem();
-    const hadFocus = this.contains(document.activeElement);
     for (const [view, wrapper] of this.wrappers) {
       const shown = view === top;
       wrapper.hidden = !shown;
@@ -188,8 +204,6 @@ export class NavStack extends LitElement implements NavigationStack<HTMLElement>
           once: true,
         });
       }
-      // Keyboard and screen-reader users continue on the screen now shown.
-      if (shown && hadFocus) wrapper.focus({ preventScroll: true });
     }
     this.depth = this.items.length;
   }

@@ -2,6 +2,24 @@ import { alertController, IonicSafeString } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { ensureIonic } from './ionic';
 import { sanitizeHtml } from './markup';
+import { focusIsLost, restoreFocus } from './focus';
+
+/**
+ * While an alert is open everything else in the page is inert: out of reach of the keyboard
+ * and of screen readers. Gives back a function that undoes exactly that.
+ */
+function makeOthersInert(alert: HTMLElement): () => void {
+  const made: Element[] = [];
+  for (const child of Array.from(document.body.children)) {
+    if (child === alert || child.tagName === 'ION-ALERT' || child.hasAttribute('inert')) continue;
+    if (child.tagName === 'SCRIPT' || child.tagName === 'STYLE') continue;
+    child.setAttribute('inert', '');
+    made.push(child);
+  }
+  return () => {
+    for (const child of made) child.removeAttribute('inert');
+  };
+}
 
 /** The Ionic part of the dialogs, loaded at the first alert. */
 export interface AlertRequest {
@@ -24,7 +42,17 @@ export async function presentAlert(request: AlertRequest): Promise<string | unde
   });
   // Browser tests read which alert is up from the element itself.
   alert.setAttribute('data-alert-title', request.header);
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
+  // The control that opened the alert is known before the rest of the page goes inert.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  const release = makeOthersInert(alert);
+  let role: string | undefined;
+  try {
+    await alert.present();
+    ({ role } = await alert.onDidDismiss());
+  } finally {
+    release();
+  }
+  // Back to the control that opened it, or wherever the flow has moved on to meanwhile.
+  if (focusIsLost()) restoreFocus(opener);
   return role;
 }

@@ -31,6 +31,8 @@ export interface ConsultationRow {
   badgeClass: string;
   /** "$350", or undefined when no price box is shown. */
   priceText: string | undefined;
+  /** The state in words, for those who do not see the badge's colour: "Pagada", "Pendiente de pago". */
+  stateText: string;
 }
 
 declare module '../ports' {

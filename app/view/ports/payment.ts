@@ -21,8 +21,8 @@ export interface PaymentMediaSelectionPort extends Screen {
 export interface LocalPaymentMethodFinishPort extends Screen {
   /** The instruction text, markup with character references. */
   setInstruction(html: string): void;
-  /** The method's markup from the server; the screen sanitizes it before showing it. */
-  setImageHtml(html: string): void;
+  /** The method's markup from the server (sanitized by the screen); `alt` names its picture. */
+  setImageHtml(html: string, alt?: string): void;
 }
 
 declare module '../ports' {
