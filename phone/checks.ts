@@ -298,7 +298,8 @@ export function configChecks(pkg: { version: string; buildNumber: number }): Che
           backgroundColor?: string;
           plugins?: { SplashScreen?: { backgroundColor?: string }; SystemBars?: { style?: string } };
         };
-        if (config.plugins?.SystemBars?.style !== 'DEFAULT') problems.push('Android system bar style not set');
+        if (config.plugins?.SystemBars?.style !== 'DEFAULT')
+          problems.push('Android system bar style not set');
         const colours = new Set(
           [
             config.backgroundColor,
