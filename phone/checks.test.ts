@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -34,6 +34,8 @@ function committedTree(): Tree {
     cpSync(join(ROOT, part), join(fixture, part), { recursive: true, filter: skip });
   symlinkSync(join(ROOT, 'node_modules'), join(fixture, 'node_modules'));
   const assets = join(fixture, 'android/app/src/main/assets');
+  // A clean clone has no synced assets yet.
+  mkdirSync(assets, { recursive: true });
   const plugins = bridgePackages(new Tree(ROOT))
     .filter((name) => name !== 'onesignal-cordova-plugin')
     .map((pkg) => ({ pkg, classpath: 'x' }));
