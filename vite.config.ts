@@ -112,6 +112,31 @@ function precompressPlugin(): Plugin {
   };
 }
 
+/** lit-html 3.3.3's `removePart` as shipped: it removes a part's start marker but leaves its end marker. */
+export const LEAKY_REMOVE_PART = 'h=o=>{o._$AR(),o._$AA.remove()}';
+/** The same, removing the end marker (`_$AB`) too, as earlier lit-html releases did. */
+export const REMOVE_PART = 'h=o=>{const e=o._$AB;o._$AR(),o._$AA.remove(),e?.remove()}';
+
+/**
+ * Every item that `repeat` removes (a virtual list's recycled rows, a hidden list's rows) leaves
+ * an empty comment node behind in lit-html 3.3.3, so the page grows without bound. Until the
+ * library is fixed, the build mends that one function; a changed lit-html stops the build here,
+ * so that whoever upgrades it looks again (bench/litRepeat.ts shows the fault on a bare page).
+ */
+export function litRemovePartPlugin(): Plugin {
+  return {
+    name: 'zo-lit-remove-part',
+    transform(code, id) {
+      if (!/[/\\]lit-html[/\\]directive-helpers\.js$/.test(id.split('?')[0] ?? '')) return null;
+      if (!code.includes(LEAKY_REMOVE_PART))
+        throw new Error(
+          `lit-html's removePart has changed (${id}): check whether the end-marker mend is still needed`,
+        );
+      return { code: code.replace(LEAKY_REMOVE_PART, REMOVE_PART), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, ROOT, 'VITE_');
   const origins: Origins = {
@@ -132,7 +157,7 @@ export default defineConfig(({ command, mode }) => {
     // Relative addresses: the build runs from any static path and inside the phone's shell.
     base: './',
     publicDir: false,
-    plugins: [cspPlugin(origins), copyImagesPlugin(), precompressPlugin()],
+    plugins: [cspPlugin(origins), copyImagesPlugin(), precompressPlugin(), litRemovePartPlugin()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
