@@ -21,6 +21,7 @@ import { websiteRoutes } from './routes/website.js';
 import { setGeneratedMedicines } from './seed-catalogue.js';
 import { DEMO_PASSWORD, SEED_ACCOUNTS, seedDatabase } from './seed.js';
 import { installTraffic } from './traffic.js';
+import { installValidators } from './validators.js';
 
 export interface SandboxOptions {
   /** 0 = a free port; default 8080. */
@@ -105,6 +106,7 @@ export async function createSandboxApp(
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
+  installValidators(app);
   // Answers go compressed, as a real server sends them; the built app ships its own compressed copies.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
