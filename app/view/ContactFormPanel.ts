@@ -1,12 +1,9 @@
 import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { ContactFormPort } from './ports/news';
 import { FixedIdScreenElement } from './screenBase';
 import '../../resources/css/news.css';
-import { ensureIonic } from '../../packages/ui/ionic';
-
-defineButton();
+import { loadIonicWidgets } from './loadIonicWidgets';
 
 /** The subjects offered: the text shown and the value sent. */
 export const CONTACT_SUBJECTS: readonly { text: string; value: string }[] = [
@@ -27,7 +24,7 @@ export class ContactFormPanel extends FixedIdScreenElement implements ContactFor
   constructor() {
     super();
     // Its Ionic components need Ionic's set-up first.
-    ensureIonic();
+    void loadIonicWidgets().catch(() => undefined);
   }
 
   @query('select[name="subject"]') private subjectField: HTMLSelectElement | null | undefined;

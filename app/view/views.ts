@@ -5,6 +5,7 @@ import { MainView } from './MainView';
 import type { LoginPanel } from './LoginPanel';
 import type { LoginPanelPort, MainViewPort, Screen, Views } from './ports';
 import { isScreenElement, screenElement } from './screenElement';
+import { BANNER_SRC } from './pictures';
 
 /** Members every `Views` has before the signed-in code is loaded. */
 interface LoginSideViews {
@@ -12,6 +13,8 @@ interface LoginSideViews {
   newMainView(): MainViewPort;
   loginPanel(): LoginPanelPort | undefined;
   loadSignedIn(): Promise<void>;
+  resumePending(): void;
+  resumeGivenUp(): void;
   mainNavigationView(): ReturnType<Views['mainNavigationView']>;
   existingMainNavigationView(): ReturnType<Views['existingMainNavigationView']>;
 }
@@ -33,6 +36,7 @@ export function createViews(
   let current: MainView | undefined;
   let loading: Promise<void> | undefined;
   let loaded = false;
+  let holdLoginPicture = false;
 
   const accounts = () => getApp().getController('AccountsController');
 
@@ -47,6 +51,7 @@ export function createViews(
 
   function createMainView(): MainView {
     const view = new MainView();
+    view.loginPanel.holdPicture = holdLoginPicture;
     bindLoginPanel(view.loginPanel);
     view.addEventListener('painted', () => getApp().platform.splash?.hide());
     current = view;
@@ -76,6 +81,16 @@ export function createViews(
       throw new Error('The signed-in screens are not loaded yet');
     },
     existingMainNavigationView: () => undefined,
+    resumePending(): void {
+      holdLoginPicture = true;
+      if (current) current.loginPanel.holdPicture = true;
+      // In the cache by the time the home tab draws it.
+      new Image().src = BANNER_SRC;
+    },
+    resumeGivenUp(): void {
+      holdLoginPicture = false;
+      if (current) current.loginPanel.holdPicture = false;
+    },
   };
 
   const target: Record<string | symbol, unknown> = { ...login };
