@@ -85,4 +85,35 @@ describe('session resume', () => {
     await expectSignedIn(page);
     await noMaskLeft(page);
   });
+
+  it('a resume fetches the home picture but not the login picture; the lists of start-up follow, news before medicines', async () => {
+    const { sandbox } = app();
+    const page = await signedInPage();
+    await sandbox.clearRequests();
+    await page.reload();
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    await expect.poll(async () => (await sandbox.requests('/api/v1/medicines.json')).length).toBe(1);
+    const pictures = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    expect(pictures).toContain('/resources/images/maincartoon.png');
+    expect(pictures.filter((p) => p.includes('sesioncartoons'))).toEqual([]);
+    const order = (await sandbox.requests()).map((r) => r.path);
+    const at = (path: string) => order.findIndex((p) => p === path);
+    expect(at('/wp-json/posts')).toBeGreaterThan(at('/api/v1/users/sessions/validate_token'));
+    expect(at('/wp-json/posts')).toBeLessThan(at('/api/v1/medicines.json'));
+    expect(order.filter((p) => p === '/wp-json/posts')).toHaveLength(1);
+  });
+
+  it('a refused resume shows the login screen with its picture', async () => {
+    const { sandbox } = app();
+    const page = await signedInPage();
+    await sandbox.post('/__test/sessions/expire', { email: PATIENT.email });
+    await page.reload();
+    await expectSignedOut(page);
+    await expect
+      .poll(() => page.locator('.login-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
 });
