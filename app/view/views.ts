@@ -1,4 +1,4 @@
-import type { ZedariduzOrsavel } from '../../app';
+import type { ControllerMap, ZedariduzOrsavel } from '../../app';
 import type { ViewportApi } from '../../packages/ui/types';
 import type { AppViewport } from '../../packages/ui/Viewport';
 import { MainView } from './MainView';
@@ -30,21 +30,35 @@ const loadSignedInCode = () => import('./signedIn');
  * signed-in screens join the same object once their code has loaded.
  */
 export function createViews(
-  getApp: () => ZedariduzOrsavel,
+  getApp: () => ZedariduzOrsavel | undefined,
   loadCode: typeof loadSignedInCode = loadSignedInCode,
+  /** Settles once the application object has started; the login screen may be shown before. */
+  appReady: Promise<void> = Promise.resolve(),
 ): Views {
   let current: MainView | undefined;
   let loading: Promise<void> | undefined;
   let loaded = false;
   let holdLoginPicture = false;
 
-  const accounts = () => getApp().getController('AccountsController');
+  const requireApp = (): ZedariduzOrsavel => {
+    const app = getApp();
+    if (!app) throw new Error('The application has not started yet');
+    return app;
+  };
+  /** Runs now when the application object exists, else as soon as it has started. */
+  const withApp = (fn: (app: ZedariduzOrsavel) => void): void => {
+    const app = getApp();
+    if (app) fn(app);
+    else void appReady.then(() => fn(requireApp()));
+  };
+  const accounts = (fn: (c: ControllerMap['AccountsController']) => void) =>
+    withApp((app) => fn(app.getController('AccountsController')));
 
   function bindLoginPanel(panel: LoginPanel): void {
-    panel.addEventListener('login-tap', () => void accounts().onLoginTap());
-    panel.addEventListener('register-tap', () => accounts().showRegister());
-    panel.addEventListener('forgot-tap', () => accounts().showForgotPassword());
-    panel.addEventListener('privacy-tap', () => accounts().onPrivacy1Tap());
+    panel.addEventListener('login-tap', () => accounts((c) => void c.onLoginTap()));
+    panel.addEventListener('register-tap', () => accounts((c) => void c.showRegister()));
+    panel.addEventListener('forgot-tap', () => accounts((c) => void c.showForgotPassword()));
+    panel.addEventListener('privacy-tap', () => accounts((c) => c.onPrivacy1Tap()));
     // The patient is about to sign in: fetch the signed-in screens meanwhile.
     panel.addEventListener('focusin', () => void views.loadSignedIn().catch(() => undefined), { once: true });
   }
@@ -53,7 +67,7 @@ export function createViews(
     const view = new MainView();
     view.loginPanel.holdPicture = holdLoginPicture;
     bindLoginPanel(view.loginPanel);
-    view.addEventListener('painted', () => getApp().platform.splash?.hide());
+    view.addEventListener('painted', () => withApp((app) => app.platform.splash?.hide()));
     current = view;
     return view;
   }
@@ -64,9 +78,9 @@ export function createViews(
     loginPanel: () => current?.loginPanel,
     loadSignedIn(): Promise<void> {
       if (loaded) return Promise.resolve();
-      loading ??= loadCode().then(
-        (signedIn) => {
-          Object.assign(target, signedIn.createSignedInViews(getApp()));
+      loading ??= Promise.all([loadCode(), appReady]).then(
+        ([signedIn]) => {
+          Object.assign(target, signedIn.createSignedInViews(requireApp()));
           loaded = true;
         },
         (error: unknown) => {
