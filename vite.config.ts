@@ -112,6 +112,36 @@ function precompressPlugin(): Plugin {
   };
 }
 
+/**
+ * The application object's chunk (app/start.ts and what it imports) is preloaded by the page
+ * itself at low priority: the login screen's own code and style go first, and a resumed session
+ * does not wait for the entry to run before that chunk is on its way.
+ */
+function preloadStartPlugin(): Plugin {
+  return {
+    name: 'zo-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {});
+        const start = chunks.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/app/start.ts'),
+        );
+        if (!start || start.type !== 'chunk') return [];
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const skip = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const files = [start.fileName, ...start.imports].filter((f) => !skip.has(f));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}`, fetchpriority: 'low' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** lit-html 3.3.3's `removePart` as shipped: it removes a part's start marker but leaves its end marker. */
 export const LEAKY_REMOVE_PART = 'h=o=>{o._$AR(),o._$AA.remove()}';
 /** The same, removing the end marker (`_$AB`) too, as earlier lit-html releases did. */
@@ -157,7 +187,13 @@ export default defineConfig(({ command, mode }) => {
     // Relative addresses: the build runs from any static path and inside the phone's shell.
     base: './',
     publicDir: false,
-    plugins: [cspPlugin(origins), copyImagesPlugin(), precompressPlugin(), litRemovePartPlugin()],
+    plugins: [
+      cspPlugin(origins),
+      copyImagesPlugin(),
+      precompressPlugin(),
+      litRemovePartPlugin(),
+      preloadStartPlugin(),
+    ],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

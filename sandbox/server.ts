@@ -71,6 +71,9 @@ function isLocalOrigin(origin: string): boolean {
   }
 }
 
+/** A file of the build whose name carries its content's hash, such as /assets/index-Dg6qDNnt.js. */
+export const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
 function isJsonArea(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/wp-json/') || url.startsWith('/__test');
 }
@@ -158,6 +161,12 @@ export async function createSandboxApp(
       // A list: with preCompressed, a lone string makes the plugin answer 404 for "/".
       index: ['index.html'],
       preCompressed: true,
+    });
+    // Built files carry their content's hash in their names: a host lets browsers keep them.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (reply.statusCode === 200 && HASHED_ASSET.test(request.url.split('?')[0] ?? ''))
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      return payload;
     });
   } else {
     app.get('/', async (_request, reply) => sendPage(reply, 200, homePage(DEMO_ACCOUNTS)));
