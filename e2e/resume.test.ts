@@ -116,4 +116,30 @@ describe('session resume', () => {
       .poll(() => page.locator('.login-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
   });
+
+  it('an unchanged medicine list is revalidated at the next start: a small 304 on the wire, the same rows shown', async () => {
+    const page = await signedInPage();
+    const medicineEntry = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/api/v1/medicines.json'))
+          .map((e) => {
+            const r = e as PerformanceResourceTiming;
+            return { transfer: r.transferSize, body: r.decodedBodySize };
+          }),
+      );
+    await expect.poll(async () => (await medicineEntry()).length).toBe(1);
+    const [first] = await medicineEntry();
+    await page.reload();
+    await expectSignedIn(page);
+    await expect.poll(async () => (await medicineEntry()).length).toBe(1);
+    const [again] = await medicineEntry();
+    // The body came from the HTTP cache; only the 304's headers crossed the network.
+    expect(again?.body).toBe(first?.body);
+    expect(again?.transfer).toBeLessThan(1000);
+    expect(first?.transfer).toBeGreaterThan(again?.transfer ?? 0);
+    await page.locator('main-tab-panel [role="tab"]').nth(3).click();
+    await expect.poll(() => page.locator('#MedicineList .medicine-row').count()).toBeGreaterThan(0);
+  });
 });
