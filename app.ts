@@ -132,6 +132,10 @@ export class ZedariduzOrsavel {
   };
   readonly stores: StoreMap;
   readonly controllers: ControllerMap;
+  /** Start-up requests held until the first screen is usable, in the order they were asked for. */
+  private readonly startupJobs: (() => void)[] = [];
+  private startupJobsReleased = false;
+  private firstScreenShown = false;
 
   constructor(options: AppOptions) {
     this.config = options.config ?? Config;
@@ -165,11 +169,35 @@ export class ZedariduzOrsavel {
         apiUrl: () => this.getApiUrl(),
         websiteUrl: () => this.config.website.base_url,
         storage: this.storage,
+        afterFirstScreen: (job) => this.afterFirstScreen(job),
       }),
     );
     Object.assign(this.controllers, createControllers(this));
     for (const c of Object.values(this.controllers)) c.init();
     if (options.launch ?? true) this.launch();
+    else this.firstScreenUsable();
+  }
+
+  /** Runs a start-up request that no first screen needs once the first screen is usable. */
+  afterFirstScreen(job: () => void): void {
+    if (this.startupJobsReleased) job();
+    else this.startupJobs.push(job);
+  }
+
+  /**
+   * The first screen (the login screen, or "INICIO" of a resumed session) is usable: the held
+   * start-up requests go now, after its paint, so that they do not share the network with it.
+   */
+  firstScreenUsable(): void {
+    if (this.firstScreenShown) return;
+    this.firstScreenShown = true;
+    const release = (): void => {
+      this.startupJobsReleased = true;
+      for (const job of this.startupJobs.splice(0)) job();
+    };
+    const frame = globalThis.requestAnimationFrame;
+    if (typeof frame === 'function') frame(() => setTimeout(release, 0));
+    else release();
   }
 
   getStore<K extends keyof StoreMap>(id: K): StoreMap[K] {

@@ -1,13 +1,27 @@
 import './resources/css/app.css';
+import type { ZedariduzOrsavel } from './app';
 import { AppViewport } from './packages/ui/Viewport';
-import { IonicDialogs } from './packages/ui/dialogs';
-import { ZedariduzOrsavel } from './app';
 import { createPlatform, isNativeShell } from './app/platform/index';
 import type { SplashScreen } from './app/platform/index';
-import { readyHookDeps, runReadyHook } from './app/readyHook';
 import { createViews, screenViewport } from './app/view/views';
 
 const START_FAILED = 'No se pudo iniciar la aplicación. Por favor revise su conexión y reintente.';
+
+/** In a browser, whether a session is stored; a phone keeps it in secure storage, unknown here. */
+function mayResume(): boolean {
+  if (isNativeShell(window)) return true;
+  try {
+    const stored = window.localStorage.getItem('zo:SessionLocalStore');
+    return stored !== null && stored !== '[]';
+  } catch {
+    return false;
+  }
+}
+
+// The rest of the app goes on the network at once; a stored session needs the signed-in screens too.
+const resuming = mayResume();
+const appCode = import('./app/start');
+if (resuming) void import('./app/view/signedIn').catch(() => undefined);
 
 function viewportElement(): AppViewport {
   const existing = document.querySelector('app-viewport');
@@ -44,10 +58,17 @@ async function hideSplashAfterFailure(): Promise<void> {
   }
 }
 
+function loadingBox(): HTMLElement {
+  const box = document.createElement('div');
+  box.id = 'app-loading';
+  return box;
+}
+
 function showStartFailure(): void {
   void hideSplashAfterFailure();
-  const loading = document.getElementById('app-loading');
-  if (!loading) return;
+  // The login screen may already be up (and its dots gone) when the rest of the app fails to arrive.
+  const loading = document.getElementById('app-loading') ?? document.body.appendChild(loadingBox());
+  loading.classList.remove('app-loading-done');
   const box = document.createElement('div');
   box.className = 'app-loading-failed';
   box.setAttribute('role', 'alert');
@@ -64,16 +85,21 @@ function showStartFailure(): void {
 async function main(): Promise<void> {
   const platform = await createPlatform();
   splash = platform.splash;
-  // The views reach the application object only once it exists (at the first event).
-  const views = createViews(() => app);
-  const app = new ZedariduzOrsavel({
-    platform,
-    views,
-    dialogs: new IonicDialogs(),
-    viewport: screenViewport(viewportElement()),
-  });
-  await runReadyHook(readyHookDeps(app));
-  await app.start();
+  const running: { app?: ZedariduzOrsavel } = {};
+  let started: () => void = () => undefined;
+  const appReady = new Promise<void>((resolve) => (started = resolve));
+  // The views reach the application object only once it exists; earlier taps wait for it.
+  const views = createViews(() => running.app, undefined, appReady);
+  const viewport = viewportElement();
+  if (!resuming) {
+    // Nothing to resume: the login screen shows while the rest of the app arrives. The application
+    // object takes this same screen as its first one when it launches.
+    viewport.setActiveItem(views.mainView());
+    hideLoading();
+  }
+  const { startApp } = await appCode;
+  running.app = await startApp({ platform, views, viewport: screenViewport(viewport) });
+  started();
   hideLoading();
 }
 

@@ -132,6 +132,61 @@ export function checkPhoneSettings(env: Record<string, string | undefined>): voi
 /** The oldest systems the phone app supports: iOS 15 and, by the minWebViewVersion of capacitor.config.ts, Chrome 89. */
 export const PHONE_TARGETS = ['es2021', 'safari15', 'chrome89'];
 
+/**
+ * The application object's chunk (app/start.ts and what it imports) is preloaded by the page
+ * itself at low priority: the login screen's own code and style go first, and a resumed session
+ * does not wait for the entry to run before that chunk is on its way.
+ */
+function preloadStartPlugin(): Plugin {
+  return {
+    name: 'zo-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {});
+        const start = chunks.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/app/start.ts'),
+        );
+        if (!start || start.type !== 'chunk') return [];
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const skip = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const files = [start.fileName, ...start.imports].filter((f) => !skip.has(f));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}`, fetchpriority: 'low' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/** lit-html 3.3.3's `removePart` as shipped: it removes a part's start marker but leaves its end marker. */
+export const LEAKY_REMOVE_PART = 'h=o=>{o._$AR(),o._$AA.remove()}';
+/** The same, removing the end marker (`_$AB`) too, as earlier lit-html releases did. */
+export const REMOVE_PART = 'h=o=>{const e=o._$AB;o._$AR(),o._$AA.remove(),e?.remove()}';
+
+/**
+ * Every item that `repeat` removes (a virtual list's recycled rows, a hidden list's rows) leaves
+ * an empty comment node behind in lit-html 3.3.3, so the page grows without bound. Until the
+ * library is fixed, the build mends that one function; a changed lit-html stops the build here,
+ * so that whoever upgrades it looks again (bench/litRepeat.ts shows the fault on a bare page).
+ */
+export function litRemovePartPlugin(): Plugin {
+  return {
+    name: 'zo-lit-remove-part',
+    transform(code, id) {
+      if (!/[/\\]lit-html[/\\]directive-helpers\.js$/.test(id.split('?')[0] ?? '')) return null;
+      if (!code.includes(LEAKY_REMOVE_PART))
+        throw new Error(
+          `lit-html's removePart has changed (${id}): check whether the end-marker mend is still needed`,
+        );
+      return { code: code.replace(LEAKY_REMOVE_PART, REMOVE_PART), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, ROOT, 'VITE_');
   const origins: Origins = {
@@ -154,8 +209,14 @@ export default defineConfig(({ command, mode }) => {
     // Relative addresses: the build runs from any static path and inside the phone's shell.
     base: './',
     publicDir: false,
-    // The phone reads its files from the package: compressed copies would only make it larger.
-    plugins: [cspPlugin(origins), copyImagesPlugin(), ...(phone ? [] : [precompressPlugin()])],
+    plugins: [
+      cspPlugin(origins),
+      copyImagesPlugin(),
+      // The phone reads its files from the package: compressed copies would only make it larger.
+      ...(phone ? [] : [precompressPlugin()]),
+      litRemovePartPlugin(),
+      preloadStartPlugin(),
+    ],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -55,9 +55,13 @@ export interface FakeRequest {
   url: string;
   headers: Record<string, string>;
   body: string | undefined;
+  /** The cache mode asked of the browser, when one was. */
+  cache?: RequestCache;
 }
 
-export type FakeRoute = (req: FakeRequest) => { status?: number; body?: unknown; text?: string } | 'drop';
+export type FakeRoute = (
+  req: FakeRequest,
+) => { status?: number; body?: unknown; text?: string; headers?: Record<string, string> } | 'drop';
 
 /** A fetch that answers from a route function and records every request. */
 export function fakeFetch(route: FakeRoute) {
@@ -68,6 +72,7 @@ export function fakeFetch(route: FakeRoute) {
       url: String(input),
       headers: { ...(init?.headers as Record<string, string> | undefined) },
       body: typeof init?.body === 'string' ? init.body : undefined,
+      ...(init?.cache ? { cache: init.cache } : {}),
     };
     requests.push(req);
     const answer = route(req);
@@ -75,7 +80,10 @@ export function fakeFetch(route: FakeRoute) {
     const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     const status = answer.status ?? 200;
     // Statuses without a body cannot carry one in a Response.
-    return new Response(status === 204 || status === 304 ? null : text, { status });
+    return new Response(status === 204 || status === 304 ? null : text, {
+      status,
+      ...(answer.headers ? { headers: answer.headers } : {}),
+    });
   }) as typeof fetch;
   return { fetch: fetchFn, requests };
 }

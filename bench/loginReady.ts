@@ -5,9 +5,13 @@ import { newPhoneContext } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
 import { isCode, sizeOf, sum } from './lib/sizes';
 import { SLOW_PHONE, median, throttle } from './lib/throttle';
+import { resourcesBefore, type Fetched } from './lib/resume';
+import { starterFigures } from './lib/starter';
 
 const RUNS = 3;
 const TIMEOUT_MS = 120_000;
+/** Round trips no start can avoid: the page, its code, and the connection's own. */
+const ROUND_TRIPS = 3;
 
 /**
  * Runs in the page from its first script on: notes the moment the login button can be used.
@@ -36,6 +40,7 @@ export default async function loginReady(context: BenchContext): Promise<Record<
   const runs: number[] = [];
   let fetched: string[] = [];
   let encodings = new Set<string>();
+  let wire: Fetched[] = [];
   for (let i = 0; i < RUNS; i++) {
     const phone = await newPhoneContext(browser);
     try {
@@ -57,14 +62,28 @@ export default async function loginReady(context: BenchContext): Promise<Record<
         undefined,
         { timeout: TIMEOUT_MS, polling: 100 },
       );
-      runs.push(Math.round(Number(await handle.jsonValue())));
+      const at = Number(await handle.jsonValue());
+      runs.push(Math.round(at));
+      wire = (await page.evaluate(resourcesBefore(at))) as Fetched[];
       fetched = [...new Set(files)].sort();
       encodings = seenEncodings;
     } finally {
       await phone.close();
     }
   }
+  const starter = await starterFigures(context);
+  // The page itself is not a resource entry: its compressed size is added.
+  const page = sizeOf(join(context.distDir, 'index.html')).brotli;
+  const bytes = page + wire.reduce((n, f) => n + f.bytes, 0);
+  const floorMs = Math.round((bytes * 8) / SLOW_PHONE.downloadKbit + ROUND_TRIPS * SLOW_PHONE.roundTripMs);
+  const ratio = (a: number, b: number): number => Math.round((a / b) * 100) / 100;
   return {
+    starterFirstTabMs: starter.firstTabUsableMs,
+    vsStarter: ratio(median(runs), starter.firstTabUsableMs.median),
+    // Bytes on the wire before usable (the page included) ÷ bandwidth + unavoidable round trips.
+    floorMs,
+    vsFloor: ratio(median(runs), floorMs),
+    wireBeforeUsable: { bytes, names: wire.map((f) => `${f.name} ${f.bytes}`) },
     conditions: `CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.downloadKbit} kbit/s down, ${SLOW_PHONE.roundTripMs} ms round trip, no cache`,
     loginUsableMs: { median: median(runs), runs },
     // What the page had fetched of the build by then (the signed-in chunk must not be among it).

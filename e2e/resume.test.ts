@@ -85,4 +85,61 @@ describe('session resume', () => {
     await expectSignedIn(page);
     await noMaskLeft(page);
   });
+
+  it('a resume fetches the home picture but not the login picture; the lists of start-up follow, news before medicines', async () => {
+    const { sandbox } = app();
+    const page = await signedInPage();
+    await sandbox.clearRequests();
+    await page.reload();
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    await expect.poll(async () => (await sandbox.requests('/api/v1/medicines.json')).length).toBe(1);
+    const pictures = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    expect(pictures).toContain('/resources/images/maincartoon.png');
+    expect(pictures.filter((p) => p.includes('sesioncartoons'))).toEqual([]);
+    const order = (await sandbox.requests()).map((r) => r.path);
+    const at = (path: string) => order.findIndex((p) => p === path);
+    expect(at('/wp-json/posts')).toBeGreaterThan(at('/api/v1/users/sessions/validate_token'));
+    expect(at('/wp-json/posts')).toBeLessThan(at('/api/v1/medicines.json'));
+    expect(order.filter((p) => p === '/wp-json/posts')).toHaveLength(1);
+  });
+
+  it('a refused resume shows the login screen with its picture', async () => {
+    const { sandbox } = app();
+    const page = await signedInPage();
+    await sandbox.post('/__test/sessions/expire', { email: PATIENT.email });
+    await page.reload();
+    await expectSignedOut(page);
+    await expect
+      .poll(() => page.locator('.login-picture').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  it('an unchanged medicine list is revalidated at the next start: a small 304 on the wire, the same rows shown', async () => {
+    const page = await signedInPage();
+    const medicineEntry = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/api/v1/medicines.json'))
+          .map((e) => {
+            const r = e as PerformanceResourceTiming;
+            return { transfer: r.transferSize, body: r.decodedBodySize };
+          }),
+      );
+    await expect.poll(async () => (await medicineEntry()).length).toBe(1);
+    const [first] = await medicineEntry();
+    await page.reload();
+    await expectSignedIn(page);
+    await expect.poll(async () => (await medicineEntry()).length).toBe(1);
+    const [again] = await medicineEntry();
+    // The body came from the HTTP cache; only the 304's headers crossed the network.
+    expect(again?.body).toBe(first?.body);
+    expect(again?.transfer).toBeLessThan(1000);
+    expect(first?.transfer).toBeGreaterThan(again?.transfer ?? 0);
+    await page.locator('main-tab-panel [role="tab"]').nth(3).click();
+    await expect.poll(() => page.locator('#MedicineList .medicine-row').count()).toBeGreaterThan(0);
+  });
 });

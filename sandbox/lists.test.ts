@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS, listAt, openTestSandbox, signIn } from './testing.js';
 import type { AuthHeaders, TestSandbox } from './testing.js';
+import { entityTag, matchesTag } from './validators.js';
 
 let sb: TestSandbox;
 let demo: AuthHeaders;
@@ -218,5 +219,56 @@ describe('payment methods and banner', () => {
     expect((await get('/api/v1/banner/get_home_banner_url', {})).json()).toEqual({
       data: { url: '/resources/images/maincartoon.png' },
     });
+  });
+});
+
+describe('list answers can be revalidated', () => {
+  it.each([
+    '/api/v1/consultations.json',
+    '/api/v1/specialties.json',
+    '/api/v1/agendas.json?Lstesp=12',
+    '/api/v1/medicines.json',
+    '/api/v1/payment_methods.json',
+  ])('%s carries an ETag and answers 304 without a body while unchanged', async (path) => {
+    const first = await get(path);
+    expect(first.statusCode).toBe(200);
+    const tag = String(first.headers['etag']);
+    expect(tag).toMatch(/^W\/".+"$/);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+
+    const again = await get(path, { ...demo, 'if-none-match': tag });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers['etag']).toBe(tag);
+
+    const stale = await get(path, { ...demo, 'if-none-match': 'W/"something-else"' });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.body).toBe(first.body);
+  });
+
+  it("another patient's list has another tag, so a cached answer is never served to them", async () => {
+    const other = await signIn(sb.app, SEED_ACCOUNTS.other);
+    const mine = await get('/api/v1/consultations.json');
+    const theirs = await get('/api/v1/consultations.json', {
+      ...other,
+      'if-none-match': String(mine.headers['etag']),
+    });
+    expect(theirs.statusCode).toBe(200);
+    expect(theirs.headers['etag']).not.toBe(mine.headers['etag']);
+  });
+
+  it('the tag follows the content; If-None-Match is compared weakly and may list several tags', () => {
+    const tag = entityTag('{"a":1}');
+    expect(entityTag('{"a":2}')).not.toBe(tag);
+    expect(matchesTag(`"x", ${tag}`, tag)).toBe(true);
+    expect(matchesTag(tag.replace(/^W\//, ''), tag)).toBe(true);
+    expect(matchesTag('*', tag)).toBe(true);
+    expect(matchesTag(undefined, tag)).toBe(false);
+    expect(matchesTag('W/"other"', tag)).toBe(false);
+  });
+
+  it('answers that are not lists carry no validator', async () => {
+    const banner = await get('/api/v1/banner/get_home_banner_url');
+    expect(banner.headers['etag']).toBeUndefined();
   });
 });

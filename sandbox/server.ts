@@ -21,6 +21,7 @@ import { websiteRoutes } from './routes/website.js';
 import { setGeneratedMedicines } from './seed-catalogue.js';
 import { DEMO_PASSWORD, SEED_ACCOUNTS, seedDatabase } from './seed.js';
 import { installTraffic } from './traffic.js';
+import { installValidators } from './validators.js';
 
 export interface SandboxOptions {
   /** 0 = a free port; default 8080. */
@@ -70,6 +71,9 @@ function isLocalOrigin(origin: string): boolean {
   }
 }
 
+/** A file of the build whose name carries its content's hash, such as /assets/index-Dg6qDNnt.js. */
+export const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
 function isJsonArea(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/wp-json/') || url.startsWith('/__test');
 }
@@ -105,6 +109,7 @@ export async function createSandboxApp(
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
+  installValidators(app);
   // Answers go compressed, as a real server sends them; the built app ships its own compressed copies.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
@@ -156,6 +161,12 @@ export async function createSandboxApp(
       // A list: with preCompressed, a lone string makes the plugin answer 404 for "/".
       index: ['index.html'],
       preCompressed: true,
+    });
+    // Built files carry their content's hash in their names: a host lets browsers keep them.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (reply.statusCode === 200 && HASHED_ASSET.test(request.url.split('?')[0] ?? ''))
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      return payload;
     });
   } else {
     app.get('/', async (_request, reply) => sendPage(reply, 200, homePage(DEMO_ACCOUNTS)));

@@ -191,6 +191,88 @@ describe('session resume', () => {
     expect(s.dialogs.alerts).toEqual([]);
   });
 
+  describe('the home panel asks beside the validation', () => {
+    const lines = (pago: string) => ({
+      data: {
+        ws_per_srv_pago_execute_response: {
+          perlistasrv: {
+            sdtsrvpag: [{ srv_pago: pago, srv_fch_hra: '2030-01-01 10:00', srv_especialidad: 'X' }],
+          },
+        },
+      },
+    });
+
+    function resumeSetup(valid: () => boolean) {
+      let consultationsAnswered = 0;
+      const s = setup(
+        (r) => {
+          if (r.url.includes('validate_token')) return ok({ code: valid() ? 'valid' : 'invalid' });
+          if (r.url.includes('/consultations.json'))
+            return ok(lines(consultationsAnswered++ === 0 ? 'N' : 'S'));
+          return ok({ data: {} });
+        },
+        seedStorage(user, session),
+      );
+      const unpaid: string[] = [];
+      const views = s.app.views as unknown as Record<string, unknown>;
+      views['homePanel'] = () => ({
+        setUnpaidText: (t: string) => unpaid.push(t),
+        setNextConsultation: () => undefined,
+      });
+      const sent = (path: string) => s.requests.filter((r) => r.url.includes(path));
+      return { ...s, unpaid, sent };
+    }
+
+    it("the consultations and banner requests leave with the validation, carrying the session's headers; the home uses their answers", async () => {
+      const s = resumeSetup(() => true);
+      await s.app.start({ launch: false });
+      s.app.getController('AccountsController').showOrResumeLogin();
+      // All three leave before the validation has answered, in their documented order.
+      expect(
+        s.requests
+          .map((r) => new URL(r.url).pathname)
+          .filter((p) => !p.includes('wp-json') && !p.includes('medicines')),
+      ).toEqual([
+        '/api/v1/users/sessions/validate_token',
+        '/api/v1/consultations.json',
+        '/api/v1/banner/get_home_banner_url',
+      ]);
+      for (const r of [...s.sent('/consultations.json'), ...s.sent('/banner/')])
+        expect(r.headers).toMatchObject({
+          'X-User-Email': 'paciente@example.com',
+          'X-User-Token': 'tok',
+          'X-Requested-With': 'XMLHttpRequest',
+        });
+      expect(s.sent('/consultations.json')[0]?.url).toMatch(/\?_dc=\d+$/);
+      await flush();
+      await flush();
+      expect(s.viewport.active?.id).toBe('mainNavigationView');
+      s.app.getController('HomeController').load();
+      await flush();
+      expect(s.sent('/consultations.json')).toHaveLength(1);
+      expect(s.sent('/banner/')).toHaveLength(1);
+      expect(s.unpaid).toEqual(['Tienes 1 factura/s sin pagar']);
+    });
+
+    it('a refused validation drops the early answers: the next sign-in asks again and shows its own', async () => {
+      let valid = false;
+      const s = resumeSetup(() => valid);
+      await s.app.start({ launch: false });
+      s.app.getController('AccountsController').showOrResumeLogin();
+      await flush();
+      await flush();
+      expect(s.viewport.active).toBeUndefined();
+      expect(s.unpaid).toEqual([]);
+      valid = true;
+      s.app.getController('HomeController').load();
+      s.app.getController('MainMenuController').loadHomeBannerImage(s.app.views.mainNavigationView());
+      await flush();
+      expect(s.sent('/consultations.json')).toHaveLength(2);
+      expect(s.sent('/banner/')).toHaveLength(2);
+      expect(s.unpaid).toEqual(['Tienes 0 factura/s sin pagar']);
+    });
+  });
+
   it.each([
     { name: 'nothing stored', storage: () => new MemoryBackend() },
     {

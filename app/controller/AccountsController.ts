@@ -58,12 +58,17 @@ export class AccountsController extends Controller {
 
   /** Fills the default header table with the user's e-mail and token. */
   setDefaultHeaders(user: User, session: Session): void {
+    this.app.http.setDefaultHeaders(this.signedInHeaders(user, session));
+  }
+
+  /** The default header table as `setDefaultHeaders` would leave it for this user and session. */
+  private signedInHeaders(user: User, session: Session): Record<string, string> {
     const headers = this.app.http.getDefaultHeaders() ?? {};
     headers['X-User-Email'] = String(user.get('email') ?? '');
     headers['X-User-Token'] = String(session.get('authentication_token') ?? '');
     headers['Content-Type'] ??= 'application/json';
     headers['Accept'] ??= 'application/json';
-    this.app.http.setDefaultHeaders(headers);
+    return headers;
   }
 
   /** Stores the pair locally (never the password) and continues to the signed-in stack. */
@@ -102,6 +107,7 @@ export class AccountsController extends Controller {
     if (users.length !== 1 || !user || sessions.length !== 1 || !session) return this.giveUpResume();
     if (session.get('user_id') !== user.get('id')) return this.giveUpResume();
     void this.app.views.loadSignedIn().catch(() => undefined);
+    this.app.views.resumePending?.();
     this.validateToken(user, session, (valid, noAnswer) => {
       if (valid) {
         this.setDefaultHeaders(user, session);
@@ -111,11 +117,20 @@ export class AccountsController extends Controller {
         this.giveUpResume(noAnswer);
       }
     });
+    // The home panel's requests go beside the validation, with the headers a valid session will
+    // have; their answers are used only if the server accepts the token.
+    const headers = this.signedInHeaders(user, session);
+    this.app.getController('HomeController').startEarly(headers);
+    this.app.getController('MainMenuController').startEarly(headers);
   }
 
   private giveUpResume(keepStorage = false): void {
+    this.app.getController('HomeController').dropEarly();
+    this.app.getController('MainMenuController').dropEarly();
+    this.app.views.resumeGivenUp?.();
     this.app.viewport.mask.hide();
     if (!keepStorage) this.app.storage.wipe();
+    this.app.firstScreenUsable();
   }
 
   /** Asks the server whether the stored token is still valid; the callback runs exactly once. */
@@ -149,8 +164,11 @@ export class AccountsController extends Controller {
     try {
       await this.app.views.loadSignedIn();
     } catch {
+      this.app.getController('HomeController').dropEarly();
+      this.app.getController('MainMenuController').dropEarly();
       this.app.viewport.mask.hide();
       void this.app.dialogs.alert('Error', 'No se pudo cargar la aplicación. Por favor reintente.');
+      this.app.firstScreenUsable();
       return false;
     }
     const existing = this.app.views.existingMainNavigationView();

@@ -1,23 +1,46 @@
 import { Controller } from './Controller';
+import type { HttpResponse } from '../../packages/http/HttpClient';
 import { entriesOf, nextConsultation, unpaidCount, unpaidText, type Entries } from './home/nextConsultation';
 import '../view/ports/cart';
 
 /** The home tab "INICIO": the unpaid count, the next consultation and the two shortcuts. */
 export class HomeController extends Controller {
   private loads = 0;
+  /** The consultations request of a session being resumed, sent while its token is checked. */
+  private early: Promise<HttpResponse> | undefined;
 
   /** Fills the home panel from the patient's consultations; a failure shows the empty texts, no alert. */
   load(): void {
     void this.fill();
   }
 
-  private async fill(): Promise<void> {
-    const load = ++this.loads;
-    const res = await this.app.http.request({
+  /**
+   * Sends the consultations request of a stored session beside its validation, with the headers
+   * the session will have; the next `load` takes its answer instead of asking again.
+   */
+  startEarly(headers: Record<string, string>): void {
+    this.early = this.request(headers);
+  }
+
+  /** The session was not resumed: the early answer belongs to nobody and is never shown. */
+  dropEarly(): void {
+    this.early = undefined;
+  }
+
+  private request(headers?: Record<string, string>): Promise<HttpResponse> {
+    return this.app.http.request({
       method: 'GET',
       url: this.app.getApiUrl() + '/consultations.json',
       // The user goes in the default headers, never in the address; the caching default stays on.
+      ...(headers ? { headers } : {}),
     });
+  }
+
+  private async fill(): Promise<void> {
+    const load = ++this.loads;
+    const early = this.early;
+    this.early = undefined;
+    const res = await (early ?? this.request());
     // A late answer of an earlier load (another user's, before a sign-out) is dropped.
     if (load !== this.loads) return;
     const entries = entriesOf(res.ok ? res.json() : undefined);
@@ -47,9 +70,11 @@ export class HomeController extends Controller {
   onBannerImageLoad(): void {
     this.app.viewport.mask.hide();
     this.app.state.homeBannerLoaded = true;
+    this.app.firstScreenUsable();
   }
 
   onBannerImageError(): void {
     this.app.viewport.mask.hide();
+    this.app.firstScreenUsable();
   }
 }

@@ -1,8 +1,12 @@
 import { Controller } from './Controller';
+import type { HttpResponse } from '../../packages/http/HttpClient';
 import type { MainNavigationPort } from '../view/ports';
 
 /** The home banner request, made each time the signed-in screen is shown. */
 export class MainMenuController extends Controller {
+  /** The banner request of a session being resumed, sent while its token is checked. */
+  private early: Promise<HttpResponse> | undefined;
+
   /**
    * Runs under the "Cargando" mask. The banner picture's load or error removes the mask
    * too (HomeController), whichever comes first; the answer's `data` is not used.
@@ -10,15 +14,33 @@ export class MainMenuController extends Controller {
   loadHomeBannerImage(_nav: MainNavigationPort): void {
     const { mask } = this.app.viewport;
     mask.show('Cargando');
-    void this.app.http
-      .request({
-        method: 'GET',
-        url: this.app.getApiUrl() + '/banner/get_home_banner_url',
-        disableCaching: false,
-      })
-      .then((res) => {
-        const decoded = res.ok && res.json() !== undefined;
-        if (!decoded || this.app.state.homeBannerLoaded) mask.hide();
-      });
+    const early = this.early;
+    this.early = undefined;
+    void (early ?? this.request()).then((res) => {
+      const decoded = res.ok && res.json() !== undefined;
+      if (!decoded || this.app.state.homeBannerLoaded) {
+        mask.hide();
+        this.app.firstScreenUsable();
+      }
+    });
+  }
+
+  /** Sends the banner request of a stored session beside its validation; the next display uses its answer. */
+  startEarly(headers: Record<string, string>): void {
+    this.early = this.request(headers);
+  }
+
+  /** The session was not resumed: the early answer is never used. */
+  dropEarly(): void {
+    this.early = undefined;
+  }
+
+  private request(headers?: Record<string, string>): Promise<HttpResponse> {
+    return this.app.http.request({
+      method: 'GET',
+      url: this.app.getApiUrl() + '/banner/get_home_banner_url',
+      disableCaching: false,
+      ...(headers ? { headers } : {}),
+    });
   }
 }

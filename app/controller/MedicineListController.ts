@@ -7,7 +7,8 @@ import '../view/ports/cart';
 /** "FARMACIA": the patient's medicines, the name search and a tap that puts one into the cart. */
 export class MedicineListController extends Controller {
   override init(): void {
-    this.loadListView();
+    // The pharmacy is not a first screen: the list is asked for once the first screen is usable.
+    this.app.afterFirstScreen(() => this.loadListView());
   }
 
   /** Loaded once per run, before anyone signs in; a failed load just leaves the list empty. */

@@ -9,4 +9,6 @@ export interface StoreDeps {
   /** The hospital website's origin (news posts). */
   websiteUrl: () => string;
   storage: LocalPersistence;
+  /** Holds a start-up request until the first screen is usable; without it the request goes at once. */
+  afterFirstScreen?: (job: () => void) => void;
 }

@@ -48,7 +48,9 @@ export class WebsiteNewsStore extends Store<WebsiteNews> {
       clearOnPageLoad: false,
     });
     this.epoch = epoch;
-    void this.loadFirstPage();
+    // No first screen shows the news: the first page waits until that screen is usable.
+    const whenShown = deps.afterFirstScreen ?? ((job: () => void) => job());
+    whenShown(() => void this.loadFirstPage());
   }
 
   get loading(): boolean {

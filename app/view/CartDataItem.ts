@@ -1,6 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { markup } from '../../packages/ui/markup';
+import { markup } from '../../packages/ui/lazyMarkup';
 import type { BaseCartItem } from '../model/BaseCartItem';
 import { consultationIcon, pillIcon, trashIcon } from './cartIcons';
 

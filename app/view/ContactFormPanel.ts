@@ -1,12 +1,9 @@
 import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import type { ContactFormPort } from './ports/news';
 import { FixedIdScreenElement } from './screenBase';
 import '../../resources/css/news.css';
-import { ensureIonic } from '../../packages/ui/ionic';
-
-defineButton();
+import { loadIonicWidgets } from './loadIonicWidgets';
 
 /** The screen's heading, inside the field set's title (no blanks around it there). */
 const HEADING = html`<h1 class="contact-form-heading">Formulario de contacto</h1>`;
@@ -30,7 +27,7 @@ export class ContactFormPanel extends FixedIdScreenElement implements ContactFor
   constructor() {
     super();
     // Its Ionic components need Ionic's set-up first.
-    ensureIonic();
+    void loadIonicWidgets().catch(() => undefined);
   }
 
   @query('select[name="subject"]') private subjectField: HTMLSelectElement | null | undefined;

@@ -6,7 +6,7 @@ import './home.css';
 
 export const HOME_ID = 'homepanel';
 export const HOME_ITEM_ID = 'homePanel';
-export const BANNER_SRC = 'resources/images/maincartoon.png';
+import { BANNER_SRC } from './pictures';
 
 /**
  * The home tab "INICIO": the unpaid count with "VER", the next consultation (countdown,

@@ -1,13 +1,10 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { markup } from '../../packages/ui/markup';
+import { markup } from '../../packages/ui/lazyMarkup';
 import type { LocalPaymentMethodFinishPort } from './ports/payment';
 import { ScreenElement } from './screenBase';
 import './payment.css';
-import { ensureIonic } from '../../packages/ui/ionic';
-
-defineButton();
+import { loadIonicWidgets } from './loadIonicWidgets';
 
 const SCREEN_ID = 'localPaymentvMethodFinish';
 
@@ -27,7 +24,7 @@ export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaym
   constructor() {
     super(SCREEN_ID);
     // Its Ionic components need Ionic's set-up first.
-    ensureIonic();
+    void loadIonicWidgets().catch(() => undefined);
   }
 
   /** True once the screen has been shown. */

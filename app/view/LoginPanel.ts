@@ -1,5 +1,5 @@
-import { LitElement, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { LitElement, html, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
 import type { LoginPanelPort } from './ports';
 import '../../resources/css/login.css';
 
@@ -28,6 +28,8 @@ const TEXTS = {
  */
 @customElement('login-panel')
 export class LoginPanel extends LitElement implements LoginPanelPort {
+  /** True while a stored session is being resumed: the picture is not fetched unless the screen stays. */
+  @property({ attribute: false }) holdPicture = false;
   get itemId(): string {
     return 'myformpanel';
   }
@@ -83,8 +85,12 @@ export class LoginPanel extends LitElement implements LoginPanelPort {
       <form class="login-form" novalidate autocomplete="on" @submit=${this.onSubmit}>
         <img
           class="login-picture"
-          src="resources/images/sesioncartoons.png"
-          srcset="resources/images/sesioncartoons.png 1x, resources/images/sesioncartoons@2x.png 2x"
+          src=${this.holdPicture ? nothing : 'resources/images/sesioncartoons.png'}
+          srcset=${
+            this.holdPicture
+              ? nothing
+              : 'resources/images/sesioncartoons.png 1x, resources/images/sesioncartoons@2x.png 2x'
+          }
           width="300"
           height="201"
           alt=""

@@ -1,13 +1,10 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { decodeText } from '../../packages/ui/text';
 import type { PaymentMediaSelectionPort, PaymentMethodOption } from './ports/payment';
 import { ScreenElement } from './screenBase';
 import './payment.css';
-import { ensureIonic } from '../../packages/ui/ionic';
-
-defineButton();
+import { loadIonicWidgets } from './loadIonicWidgets';
 
 const SCREEN_ID = 'paymentMedia';
 const ITEM_ID = 'paymentMediaSelection';
@@ -31,7 +28,7 @@ export class PaymentMediaSelection extends ScreenElement implements PaymentMedia
   constructor() {
     super(ITEM_ID, SCREEN_ID);
     // Its Ionic components need Ionic's set-up first.
-    ensureIonic();
+    void loadIonicWidgets().catch(() => undefined);
   }
 
   /** True once the screen has been shown. */

@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { markup } from '../../packages/ui/markup';
+import { markup } from '../../packages/ui/lazyMarkup';
 import type { RegisterPanelPort, RegistrationValues } from './ports/accounts';
 import '../../resources/css/login.css';
 import '../../resources/css/accounts.css';

@@ -1,18 +1,13 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { BaseCartItem } from '../model/BaseCartItem';
 import type { CartScreenPort, ListSource } from './ports/cart';
 import './CartDataItem';
 import { MaskedScreenElement } from './screenBase';
 import './cart.css';
-import { ensureIonic } from '../../packages/ui/ionic';
-
-defineButton();
-defineCheckbox();
+import { loadIonicWidgets } from './loadIonicWidgets';
 
 export const CART_SCREEN_ID = 'ShoppingCartContainerView';
 
@@ -42,7 +37,7 @@ export class ShoppingCartContainerView extends MaskedScreenElement implements Ca
   constructor() {
     super(CART_SCREEN_ID);
     // Its Ionic components need Ionic's set-up first.
-    ensureIonic();
+    void loadIonicWidgets().catch(() => undefined);
   }
 
   /** The lines to show, in store order. */

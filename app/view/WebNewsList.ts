@@ -3,17 +3,14 @@ import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import '@lit-labs/virtualizer';
 import type { VisibilityChangedEvent } from '@lit-labs/virtualizer';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { markup } from '../../packages/ui/markup';
+import { markup } from '../../packages/ui/lazyMarkup';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { WebsiteNews } from '../model/WebsiteNews';
 import { newsPictureCss } from './newsPicture';
 import type { NewsPaging } from '../store/WebsiteNewsStore';
 import { FixedIdScreenElement } from './screenBase';
 import '../../resources/css/news.css';
-import { ensureIonic } from '../../packages/ui/ionic';
-
-defineSpinner();
+import { loadIonicWidgets } from './loadIonicWidgets';
 
 /** What the list shows: the posts loaded so far and the state of the paging. */
 export interface NewsFeed {
@@ -41,7 +38,7 @@ export class WebNewsList extends FixedIdScreenElement {
   constructor() {
     super();
     // Its Ionic components need Ionic's set-up first.
-    ensureIonic();
+    void loadIonicWidgets().catch(() => undefined);
   }
 
   @state() private posts: WebsiteNews[] = [];

@@ -52,4 +52,11 @@ export interface Views {
   mainNavigationView(): MainNavigationPort;
   /** The signed-in stack if it exists already. */
   existingMainNavigationView(): MainNavigationPort | undefined;
+  /**
+   * A stored session is being resumed: the login screen's picture waits (a resume that succeeds
+   * never shows it) and the home tab's picture is fetched already.
+   */
+  resumePending?(): void;
+  /** The resume ended on the login screen: its picture loads now. */
+  resumeGivenUp?(): void;
 }

@@ -5,11 +5,18 @@ import { createCartViews } from './factories/cart';
 import { createPaymentViews } from './factories/payment';
 import { createAccountsViews } from './factories/accounts';
 import { createNewsViews } from './factories/news';
+import { loadIonicWidgets } from './loadIonicWidgets';
+import { loadSanitizer } from '../../packages/ui/lazyMarkup';
 
 /** Every screen but the login screen: a chunk of its own, loaded while the patient types. */
 export function createSignedInViews(
   app: ZedariduzOrsavel,
 ): Omit<Views, 'mainView' | 'newMainView' | 'loginPanel' | 'loadSignedIn'> {
+  // What the first tabs do not draw comes once the first screen is usable, ahead of the first push.
+  app.afterFirstScreen(() => {
+    void loadIonicWidgets().catch(() => undefined);
+    void loadSanitizer().catch(() => undefined);
+  });
   return {
     ...createNavigationViews(app),
     ...createCartViews(app),

@@ -111,4 +111,26 @@ describe('createViews', () => {
     panel.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     await vi.waitFor(() => expect(views.existingMainNavigationView()).toBe(signedInStack));
   });
+
+  it('a login screen shown before the application object has started keeps its taps until it has', async () => {
+    const holder: { app?: ReturnType<typeof createTestApp>['app'] } = {};
+    let started: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (started = resolve));
+    const views = createViews(() => holder.app, loadCode, ready);
+    views.mainView();
+    const panel = views.loginPanel() as unknown as HTMLElement;
+    panel.dispatchEvent(new CustomEvent('login-tap'));
+    panel.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    const { app } = createTestApp({ views });
+    await app.start({ launch: false });
+    const tap = vi
+      .spyOn(app.getController('AccountsController'), 'onLoginTap')
+      .mockImplementation(async () => undefined);
+    holder.app = app;
+    expect(tap).not.toHaveBeenCalled();
+    expect(views.existingMainNavigationView()).toBeUndefined();
+    started();
+    await vi.waitFor(() => expect(tap).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(views.existingMainNavigationView()).toBe(signedInStack));
+  });
 });

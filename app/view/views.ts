@@ -1,10 +1,11 @@
-import type { ZedariduzOrsavel } from '../../app';
+import type { ControllerMap, ZedariduzOrsavel } from '../../app';
 import type { ViewportApi } from '../../packages/ui/types';
 import type { AppViewport } from '../../packages/ui/Viewport';
 import { MainView } from './MainView';
 import type { LoginPanel } from './LoginPanel';
 import type { LoginPanelPort, MainViewPort, Screen, Views } from './ports';
 import { isScreenElement, screenElement } from './screenElement';
+import { BANNER_SRC } from './pictures';
 
 /** Members every `Views` has before the signed-in code is loaded. */
 interface LoginSideViews {
@@ -12,6 +13,8 @@ interface LoginSideViews {
   newMainView(): MainViewPort;
   loginPanel(): LoginPanelPort | undefined;
   loadSignedIn(): Promise<void>;
+  resumePending(): void;
+  resumeGivenUp(): void;
   mainNavigationView(): ReturnType<Views['mainNavigationView']>;
   existingMainNavigationView(): ReturnType<Views['existingMainNavigationView']>;
 }
@@ -27,28 +30,44 @@ const loadSignedInCode = () => import('./signedIn');
  * signed-in screens join the same object once their code has loaded.
  */
 export function createViews(
-  getApp: () => ZedariduzOrsavel,
+  getApp: () => ZedariduzOrsavel | undefined,
   loadCode: typeof loadSignedInCode = loadSignedInCode,
+  /** Settles once the application object has started; the login screen may be shown before. */
+  appReady: Promise<void> = Promise.resolve(),
 ): Views {
   let current: MainView | undefined;
   let loading: Promise<void> | undefined;
   let loaded = false;
+  let holdLoginPicture = false;
 
-  const accounts = () => getApp().getController('AccountsController');
+  const requireApp = (): ZedariduzOrsavel => {
+    const app = getApp();
+    if (!app) throw new Error('The application has not started yet');
+    return app;
+  };
+  /** Runs now when the application object exists, else as soon as it has started. */
+  const withApp = (fn: (app: ZedariduzOrsavel) => void): void => {
+    const app = getApp();
+    if (app) fn(app);
+    else void appReady.then(() => fn(requireApp()));
+  };
+  const accounts = (fn: (c: ControllerMap['AccountsController']) => void) =>
+    withApp((app) => fn(app.getController('AccountsController')));
 
   function bindLoginPanel(panel: LoginPanel): void {
-    panel.addEventListener('login-tap', () => void accounts().onLoginTap());
-    panel.addEventListener('register-tap', () => accounts().showRegister());
-    panel.addEventListener('forgot-tap', () => accounts().showForgotPassword());
-    panel.addEventListener('privacy-tap', () => accounts().onPrivacy1Tap());
+    panel.addEventListener('login-tap', () => accounts((c) => void c.onLoginTap()));
+    panel.addEventListener('register-tap', () => accounts((c) => void c.showRegister()));
+    panel.addEventListener('forgot-tap', () => accounts((c) => void c.showForgotPassword()));
+    panel.addEventListener('privacy-tap', () => accounts((c) => c.onPrivacy1Tap()));
     // The patient is about to sign in: fetch the signed-in screens meanwhile.
     panel.addEventListener('focusin', () => void views.loadSignedIn().catch(() => undefined), { once: true });
   }
 
   function createMainView(): MainView {
     const view = new MainView();
+    view.loginPanel.holdPicture = holdLoginPicture;
     bindLoginPanel(view.loginPanel);
-    view.addEventListener('painted', () => getApp().platform.splash?.hide());
+    view.addEventListener('painted', () => withApp((app) => app.platform.splash?.hide()));
     current = view;
     return view;
   }
@@ -59,9 +78,9 @@ export function createViews(
     loginPanel: () => current?.loginPanel,
     loadSignedIn(): Promise<void> {
       if (loaded) return Promise.resolve();
-      loading ??= loadCode().then(
-        (signedIn) => {
-          Object.assign(target, signedIn.createSignedInViews(getApp()));
+      loading ??= Promise.all([loadCode(), appReady]).then(
+        ([signedIn]) => {
+          Object.assign(target, signedIn.createSignedInViews(requireApp()));
           loaded = true;
         },
         (error: unknown) => {
@@ -76,6 +95,16 @@ export function createViews(
       throw new Error('The signed-in screens are not loaded yet');
     },
     existingMainNavigationView: () => undefined,
+    resumePending(): void {
+      holdLoginPicture = true;
+      if (current) current.loginPanel.holdPicture = true;
+      // In the cache by the time the home tab draws it.
+      new Image().src = BANNER_SRC;
+    },
+    resumeGivenUp(): void {
+      holdLoginPicture = false;
+      if (current) current.loginPanel.holdPicture = false;
+    },
   };
 
   const target: Record<string | symbol, unknown> = { ...login };

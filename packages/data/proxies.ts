@@ -111,7 +111,7 @@ export class RemoteListProxy<R extends Model> implements Proxy<R> {
       url: this.apiUrl() + this.config.path,
       params,
       disableCaching: false,
-      noStore: true,
+      revalidate: true,
     });
     const body = res.ok ? res.json() : undefined;
     if (!body) return { success: false, records: [] };

@@ -90,4 +90,66 @@ describe('HttpClient', () => {
     const res = await http.request({ method: 'GET', url: API + '/x' });
     expect(res).toMatchObject({ ok: false, noAnswer: true });
   });
+
+  describe('revalidated lists', () => {
+    const LIST = API + '/medicines.json';
+    const list = { data: { items: [1, 2, 3] } };
+
+    it('ask the HTTP cache to check with the server ("no-cache"), never to skip the cache', async () => {
+      const { http, requests } = client();
+      await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
+      await http.request({ method: 'GET', url: API + '/other', disableCaching: false });
+      expect(requests[0]?.cache).toBe('no-cache');
+      expect(requests[1]?.cache).toBeUndefined();
+    });
+
+    it('a bare 304 is a success that carries the answer kept with the same validator', async () => {
+      const answers = [
+        { body: list, headers: { ETag: 'W/"v1"' } },
+        { status: 304, headers: { ETag: 'W/"v1"' } },
+        { status: 304 },
+      ];
+      const { http } = client(() => answers.shift() ?? 'drop');
+      const read = () => http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
+      expect((await read()).json()).toEqual(list);
+      for (let i = 0; i < 2; i++) {
+        const again = await read();
+        expect(again.ok).toBe(true);
+        expect(again.status).toBe(304);
+        expect(again.json()).toEqual(list);
+      }
+    });
+
+    it.each([
+      { name: 'a 304 for another validator', first: { ETag: 'W/"v1"' }, second: { ETag: 'W/"v2"' } },
+      {
+        name: 'a 304 when nothing was kept (no validator came)',
+        first: undefined,
+        second: { ETag: 'W/"v1"' },
+      },
+    ])('$name has no answer to give: the caller takes its failure branch', async ({ first, second }) => {
+      const answers = [
+        { body: list, ...(first ? { headers: first } : {}) },
+        { status: 304, headers: second },
+      ];
+      const { http } = client(() => answers.shift() ?? 'drop');
+      await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
+      const again = await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
+      expect(again.ok).toBe(true);
+      expect(again.json()).toBeUndefined();
+    });
+
+    it('a failed read forgets the kept answer', async () => {
+      const answers = [
+        { body: list, headers: { ETag: 'W/"v1"' } },
+        { status: 500, body: { error: 'x' } },
+        { status: 304, headers: { ETag: 'W/"v1"' } },
+      ];
+      const { http } = client(() => answers.shift() ?? 'drop');
+      for (let i = 0; i < 2; i++)
+        await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
+      const last = await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
+      expect(last.json()).toBeUndefined();
+    });
+  });
 });

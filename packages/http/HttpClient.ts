@@ -15,8 +15,11 @@ export interface RequestOptions {
   disableCaching?: boolean;
   /** False leaves out the X-Requested-With marker header. */
   useDefaultXhrHeader?: boolean;
-  /** Ask the browser not to serve the answer from its cache (lists). */
-  noStore?: boolean;
+  /**
+   * Let the HTTP cache keep the answer but have it checked with the server every time ("no-cache",
+   * lists): an unchanged answer then costs a 304 without a body.
+   */
+  revalidate?: boolean;
   timeoutMs?: number;
 }
 
@@ -71,6 +74,8 @@ function parseObject(text: string): Record<string, unknown> | undefined {
 /** The one HTTP client of the app. It never throws: every outcome is a response. */
 export class HttpClient {
   private defaults: Record<string, string> | undefined;
+  /** The last answer with a validator per revalidated address, for a 304 that reaches us bare. */
+  private readonly validated = new Map<string, { tag: string; text: string }>();
 
   constructor(private readonly options: HttpClientOptions) {}
 
@@ -116,15 +121,31 @@ export class HttpClient {
         body,
         signal: controller.signal,
         credentials: 'omit',
-        ...(o.noStore ? { cache: 'no-store' as const } : {}),
+        ...(o.revalidate ? { cache: 'no-cache' as const } : {}),
       });
-      const text = await res.text();
+      let text = await res.text();
       const ok = (res.status >= 200 && res.status < 300) || res.status === 304;
+      if (o.revalidate && o.method === 'GET') text = this.revalidated(url, res, text);
       return { ok, status: res.status, noAnswer: false, text, json: () => parseObject(text) };
     } catch {
       return { ok: false, status: 0, noAnswer: true, text: '', json: () => undefined };
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * A browser's cache turns a revalidated 304 into the stored 200 by itself; a fetch without such a
+   * cache (a native bridge, Node) hands the bare 304 on. Then the answer is the one this client kept.
+   */
+  private revalidated(url: string, res: Response, text: string): string {
+    const tag = res.headers.get('ETag');
+    if (res.status === 304) {
+      const kept = this.validated.get(url);
+      return kept && (!tag || kept.tag === tag) ? kept.text : text;
+    }
+    if (res.status >= 200 && res.status < 300 && tag) this.validated.set(url, { tag, text });
+    else this.validated.delete(url);
+    return text;
   }
 }
