@@ -67,8 +67,12 @@ function loadingBox(): HTMLElement {
 function showStartFailure(): void {
   void hideSplashAfterFailure();
   // The login screen may already be up (and its dots gone) when the rest of the app fails to arrive.
-  const loading = document.getElementById('app-loading') ?? document.body.appendChild(loadingBox());
-  loading.classList.remove('app-loading-done');
+  const shown = document.getElementById('app-loading');
+  const loading = shown && !shown.classList.contains('app-loading-done') ? shown : loadingBox();
+  if (loading !== shown) {
+    shown?.remove();
+    document.body.append(loading);
+  }
   const box = document.createElement('div');
   box.className = 'app-loading-failed';
   box.setAttribute('role', 'alert');
