@@ -1,5 +1,5 @@
 import { LitElement, html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import type { LoginPanelPort } from './ports';
 import '../../resources/css/login.css';
 
@@ -28,6 +28,12 @@ const TEXTS = {
  */
 @customElement('login-panel')
 export class LoginPanel extends LitElement implements LoginPanelPort {
+  @state() private notice: string | undefined;
+
+  setNotice(text: string | undefined): void {
+    this.notice = text;
+  }
+
   get itemId(): string {
     return 'myformpanel';
   }
@@ -91,6 +97,7 @@ export class LoginPanel extends LitElement implements LoginPanelPort {
           decoding="async"
           fetchpriority="high"
         />
+        ${this.notice ? html`<p class="login-notice" role="status">${this.notice}</p>` : ''}
         <fieldset id="login_form" class="login-fieldset" data-item-id="loginFieldset">
           <legend class="login-fieldset-title">${TEXTS.title}</legend>
           <div class="login-fields">
