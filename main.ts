@@ -45,15 +45,25 @@ async function main(): Promise<void> {
   const platform = await createPlatform();
   // The views reach the application object only once it exists (at the first event).
   const views = createViews(() => app);
+  const dialogs = new IonicDialogs();
   const app = new ZedariduzOrsavel({
     platform,
     views,
-    dialogs: new IonicDialogs(),
+    dialogs,
     viewport: screenViewport(viewportElement()),
   });
   await runReadyHook(readyHookDeps(app));
   await app.start();
   hideLoading();
+  // Off the first screen's path, but before the network can go: offline failures need their alerts.
+  whenIdle(() => dialogs.preload());
+}
+
+function whenIdle(job: () => void): void {
+  const run = () =>
+    window.requestIdleCallback ? window.requestIdleCallback(job, { timeout: 3000 }) : setTimeout(job, 200);
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }
 
 main().catch(showStartFailure);

@@ -172,7 +172,12 @@ export class AccountsController extends Controller {
     }
     const existing = this.app.views.existingMainNavigationView();
     const nav = existing ?? this.app.views.mainNavigationView();
-    if (existing) this.app.getController('HomeController').load();
+    if (existing) {
+      this.app.getController('HomeController').load();
+      // Sign-out emptied the medicines; the patient now signed in needs them again.
+      if (this.app.getStore('MedicineStore').getAllCount() === 0)
+        this.app.getController('MedicineListController').loadListView();
+    }
     this.app.viewport.setActiveItem(nav, { type: 'slide', direction: 'left' });
     this.app.viewport.mask.hide();
     whileShown();
