@@ -111,8 +111,14 @@ export interface TestApp {
   url: string;
   sandbox: SandboxClient;
   browser: Browser;
-  /** A fresh phone (own storage) showing the app; `clock` installs Playwright's fake clock first. */
-  openPage(path?: string, options?: { clock?: boolean }): Promise<Page>;
+  /**
+   * A fresh phone (own storage) showing the app; `clock` installs Playwright's fake clock first,
+   * `setup` prepares the phone (routes, init scripts) before the app is loaded.
+   */
+  openPage(
+    path?: string,
+    options?: { clock?: boolean; setup?: (context: BrowserContext) => Promise<void> },
+  ): Promise<Page>;
   /** Uncaught errors and unhandled rejections of a page so far. */
   pageErrors(page: Page): string[];
   /** The pages opened since the last `closePages`. */
@@ -149,6 +155,7 @@ export async function startApp(): Promise<TestApp> {
       contexts.push(context);
       // Time flows as usual; a test can jump it forward (a request's time-out).
       if (options.clock) await context.clock.install();
+      await options.setup?.(context);
       const page = await context.newPage();
       pages.push(page);
       const list: string[] = [];
