@@ -95,7 +95,10 @@ async function dangerousNodes(page: Page): Promise<string[]> {
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll('*'))) {
       for (const attr of Array.from(el.attributes)) {
-        const value = attr.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+        const value = Array.from(attr.value)
+          .filter((ch) => ch.charCodeAt(0) > 0x20)
+          .join('')
+          .toLowerCase();
         if (attr.name.startsWith('on')) found.push(`${el.tagName} ${attr.name}`);
         if (value.includes('javascript:') || value.includes('zohit'))
           found.push(`${el.tagName} ${attr.name}`);
