@@ -108,6 +108,8 @@ export interface AppOptions {
 }
 
 export const SPLASH_DELAY_MS = 2000;
+/** Shown when a failure answer carries no message of its own. */
+export const GENERAL_FAILURE_TEXT = 'Ha ocurrido un error. Por favor intente de nuevo.';
 
 /** The application object: registers stores and controllers once and starts the app. */
 export class ZedariduzOrsavel {
@@ -237,11 +239,15 @@ export class ZedariduzOrsavel {
     return params;
   }
 
-  /** The shared alert for an answer whose content reports a failure: "Error" with its `error`. */
+  /**
+   * The shared alert for an answer whose content reports a failure: "Error" with its `error`, or a
+   * general text when the answer holds no readable one (never an empty alert).
+   */
   responseFailureCallback(response: HttpResponse): void {
     const error = response.json()?.['error'];
+    const text = typeof error === 'string' ? error.trim() : typeof error === 'number' ? String(error) : '';
     this.viewport.mask.hide();
-    void this.dialogs.alert('Error', typeof error === 'string' ? error : error == null ? '' : String(error));
+    void this.dialogs.alert('Error', text === '' ? GENERAL_FAILURE_TEXT : text);
   }
 
   /** Saves a new record to its save target with the record writer. */

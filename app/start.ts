@@ -15,8 +15,18 @@ export async function startApp(options: {
   views: Views;
   viewport: ViewportApi<Screen>;
 }): Promise<ZedariduzOrsavel> {
-  const app = new ZedariduzOrsavel({ ...options, dialogs: new IonicDialogs() });
+  const dialogs = new IonicDialogs();
+  const app = new ZedariduzOrsavel({ ...options, dialogs });
   await runReadyHook(readyHookDeps(app));
   await app.start();
+  // Off the first screen's path, but before the network can go: offline failures need their alerts.
+  whenIdle(() => dialogs.preload());
   return app;
+}
+
+function whenIdle(job: () => void): void {
+  const run = () =>
+    window.requestIdleCallback ? window.requestIdleCallback(job, { timeout: 3000 }) : setTimeout(job, 200);
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }

@@ -4,6 +4,7 @@ import {
   PATIENT,
   UI_TIMEOUT_MS,
   expectLoginScreen,
+  expectAlert,
   expectMask,
   expectSignedIn,
   noMaskLeft,
@@ -120,17 +121,36 @@ describe('contact form', () => {
     await expectEmptyForm(page);
   });
 
-  it('a failed sending ends the same way: empty form, no mask, no alert', async () => {
+  it.each(['error500', 'drop'] as const)(
+    'a sending that fails (%s) keeps the text and says it was not sent',
+    async (kind) => {
+      const page = await signedInContact();
+      await app().sandbox.fault({ path: CONTACT_PATH, kind });
+      await subject(page).selectOption({ label: 'Fotocopia HC' });
+      await body(page).fill('Pedido de fotocopia');
+      await send(page).click();
+      await expectAlert(
+        page,
+        'Error',
+        'No se pudo enviar su mensaje. Verifique su conexión e intente de nuevo; su texto se mantiene en el formulario.',
+      );
+      await noMaskLeft(page);
+      expect(await body(page).inputValue()).toBe('Pedido de fotocopia');
+      expect(await subject(page).inputValue()).toBe('Fotocopia HC');
+      await screenshot(page, `contact-not-sent-${kind}`);
+      expect(await emails()).toEqual([]);
+    },
+  );
+
+  it('an answer that is not JSON still counts as sent: the form resets silently', async () => {
     const page = await signedInContact();
-    await app().sandbox.fault({ path: CONTACT_PATH, kind: 'error500', times: 1 });
-    await subject(page).selectOption({ label: 'Fotocopia HC' });
-    await body(page).fill('Pedido de fotocopia');
+    await app().sandbox.fault({ path: CONTACT_PATH, kind: 'notjson', times: 1 });
+    await body(page).fill('Hola');
     await send(page).click();
     await expect.poll(() => app().sandbox.requests(CONTACT_PATH), { timeout: UI_TIMEOUT_MS }).toHaveLength(1);
     await noMaskLeft(page);
     await expectEmptyForm(page);
     expect(await alertsShown(page)).toBe(0);
-    expect(await emails()).toEqual([]);
   });
 
   it('each opening shows an empty form', async () => {

@@ -27,7 +27,21 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-export type FaultKind = 'delay' | 'error500' | 'notjson' | 'drop';
+export type FaultKind =
+  | 'delay'
+  | 'error500'
+  | 'error500html'
+  | 'error502'
+  | 'error503'
+  | 'error429'
+  | 'error404'
+  | 'notjson'
+  | 'truncated'
+  | 'empty'
+  | 'null'
+  | 'wrongtype'
+  | 'huge'
+  | 'drop';
 
 export interface Fault {
   /** Full path, e.g. "/api/v1/users/sessions/validate_token". */
@@ -97,8 +111,14 @@ export interface TestApp {
   url: string;
   sandbox: SandboxClient;
   browser: Browser;
-  /** A fresh phone (own storage) showing the app. */
-  openPage(path?: string): Promise<Page>;
+  /**
+   * A fresh phone (own storage) showing the app; `clock` installs Playwright's fake clock first,
+   * `setup` prepares the phone (routes, init scripts) before the app is loaded.
+   */
+  openPage(
+    path?: string,
+    options?: { clock?: boolean; setup?: (context: BrowserContext) => Promise<void> },
+  ): Promise<Page>;
   /** Uncaught errors and unhandled rejections of a page so far. */
   pageErrors(page: Page): string[];
   /** The pages opened since the last `closePages`. */
@@ -130,9 +150,12 @@ export async function startApp(): Promise<TestApp> {
     url: server.url,
     sandbox: new SandboxClient(server.url),
     browser,
-    async openPage(path = '/') {
+    async openPage(path = '/', options = {}) {
       const context = await newPhoneContext(browser);
       contexts.push(context);
+      // Time flows as usual; a test can jump it forward (a request's time-out).
+      if (options.clock) await context.clock.install();
+      await options.setup?.(context);
       const page = await context.newPage();
       pages.push(page);
       const list: string[] = [];

@@ -165,3 +165,36 @@ describe('the cart shortcut', () => {
     await screenshot(page, 'navigation-after-reset');
   });
 });
+
+describe("the browser's back button", () => {
+  it('pops one screen of the signed-in stack, as "Atrás" does, and never leaves the app while one is pushed', async () => {
+    const page = await app().openPage();
+    await signInPatient(page);
+    const appUrl = page.url();
+
+    await shortcut(page).click();
+    await cartScreen(page).waitFor({ state: 'visible' });
+    await page.goBack();
+    await expect.poll(() => topScreen(page)).toBe('mainTabPanel');
+    expect(page.url()).toBe(appUrl);
+    await expectSignedIn(page);
+
+    await openTab(page, 'más');
+    await moreRows(page).filter({ hasText: 'Contacto' }).click();
+    await page.locator('#contactFormPanel').waitFor({ state: 'visible' });
+    await page.goBack();
+    await expect.poll(() => topScreen(page)).toBe('mainTabPanel');
+
+    // A screen popped by "Atrás" takes its history entry with it: the next push is popped by one press.
+    await shortcut(page).click();
+    await cartScreen(page).waitFor({ state: 'visible' });
+    await backButton(page).click();
+    await expect.poll(() => topScreen(page)).toBe('mainTabPanel');
+    await shortcut(page).click();
+    await cartScreen(page).waitFor({ state: 'visible' });
+    await page.goBack();
+    await expect.poll(() => topScreen(page)).toBe('mainTabPanel');
+    expect(page.url()).toBe(appUrl);
+    expect(await cartScreen(page).count()).toBe(0);
+  });
+});

@@ -18,6 +18,8 @@ const app = useApp();
 
 const IS_PAYED_PATH = '/api/v1/order/is_payed';
 const PAYMENT_ERROR = 'Ha ocurrido un error al intentar abonar la orden.';
+const PAYMENT_UNCONFIRMED =
+  'Ha ocurrido un error al intentar abonar la orden. No pudimos confirmar el pago; lo verificaremos de nuevo la próxima vez que abra el carrito.';
 const PAY_REMINDER =
   'Recuerde que debe abonar su ticket con 72hs de anticipación para que no caduque la coordinación de su consulta';
 const OFFERED = ['Tarjeta de crédito', 'Abitab', 'RedPagos', 'Pago en el sanatorio'];
@@ -40,6 +42,12 @@ const consultationsTab = (page: Page) => page.locator('#main-tab-2');
 
 const orders = () => app().sandbox.get<SandboxOrder[]>('/__test/orders');
 const checksMade = async () => (await app().sandbox.requests(IS_PAYED_PATH)).length;
+const pendingTransaction = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('zo:PendingPayment');
+    return text === null ? undefined : (JSON.parse(text) as { transactionId?: string }).transactionId;
+  });
+const pendingStored = async (page: Page) => (await pendingTransaction(page)) !== undefined;
 const storedCart = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('zo:CartStore') ?? '[]') as { srvid?: string }[]);
 
@@ -110,6 +118,27 @@ async function startOnlinePayment(page: Page): Promise<Page> {
   await paymentPage.waitForLoadState();
   await paymentPage.getByRole('button', { name: 'Pagar' }).waitFor({ state: 'visible' });
   return paymentPage;
+}
+
+/** The cart screen shows `n` lines, and "No hay productos en el carrito." only beside "$ 0". */
+async function expectCartConsistent(page: Page, n: number): Promise<void> {
+  await cartScreen(page).waitFor({ state: 'visible' });
+  const lines = cartScreen(page).locator('cart-data-item');
+  await expect.poll(() => lines.count(), { timeout: UI_TIMEOUT_MS }).toBe(n);
+  const subtotal = cartScreen(page).locator('[data-item-id="CartSuboTotalLabel"]');
+  const empty = cartScreen(page).getByText('No hay productos en el carrito.');
+  if (n === 0) {
+    await expect.poll(async () => ((await subtotal.textContent()) ?? '').trim()).toBe('$ 0');
+    expect(await empty.isVisible()).toBe(true);
+  } else {
+    expect(await empty.count()).toBe(0);
+    expect(((await subtotal.textContent()) ?? '').trim()).not.toBe('$ 0');
+  }
+}
+
+async function expectCartShown(page: Page): Promise<void> {
+  await cartScreen(page).waitFor({ state: 'visible' });
+  await noMaskLeft(page);
 }
 
 /** The window is gone, the check has been answered: its alert is on the screen. */
@@ -263,52 +292,192 @@ describe('paying online', () => {
     expect(await row.locator('.consultation-price').count()).toBe(0);
   });
 
-  it('cancelling on the payment page: one check, "Error", the cart emptied, the form kept', async () => {
-    const page = await signedIn();
-    await addUnpaidConsultation(page);
-    await openPaymentForm(page);
-    await app().sandbox.clearRequests();
-    const paymentPage = await startOnlinePayment(page);
-    await paymentPage.getByRole('button', { name: 'Cancelar' }).click();
-    expect(await afterPaymentWindow(page, paymentPage)).toEqual({ title: 'Error', text: PAYMENT_ERROR });
-    await expectOneCheck(page);
-    expect(await storedCart(page)).toEqual([]);
-    await dismissAlert(page);
-    await expect.poll(() => form(page).isVisible()).toBe(true);
-    expect(await homeTab(page).isVisible()).toBe(false);
-    expect((await orders())[0]?.status).toBe('cancelled');
-  });
-
-  it('closing the payment window by hand: one check, "Error", the cart emptied, the form kept', async () => {
-    const page = await signedIn();
-    await addUnpaidConsultation(page);
-    await openPaymentForm(page);
-    await app().sandbox.clearRequests();
-    const paymentPage = await startOnlinePayment(page);
-    await paymentPage.close();
-    expect(await afterPaymentWindow(page, paymentPage)).toEqual({ title: 'Error', text: PAYMENT_ERROR });
-    await expectOneCheck(page);
-    expect(await storedCart(page)).toEqual([]);
-    await dismissAlert(page);
-    await expect.poll(() => form(page).isVisible()).toBe(true);
-  });
-
-  it('a failed check: "Error", the cart kept, back to "INICIO"', async () => {
+  it('cancelling on the payment page: one check, "Error", the cart kept, the form kept', async () => {
     const page = await signedIn();
     await addUnpaidConsultation(page);
     await openPaymentForm(page);
     const cartBefore = await storedCart(page);
     await app().sandbox.clearRequests();
-    await app().sandbox.fault({ path: IS_PAYED_PATH, kind: 'error500' });
     const paymentPage = await startOnlinePayment(page);
-    await paymentPage.close();
+    await paymentPage.getByRole('button', { name: 'Cancelar' }).click();
     expect(await afterPaymentWindow(page, paymentPage)).toEqual({ title: 'Error', text: PAYMENT_ERROR });
     await expectOneCheck(page);
     expect(await storedCart(page)).toEqual(cartBefore);
     expect(cartBefore).toHaveLength(1);
     await dismissAlert(page);
-    await expect.poll(() => homeTab(page).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => form(page).isVisible()).toBe(true);
+    expect(await homeTab(page).isVisible()).toBe(false);
+    expect((await orders())[0]?.status).toBe('cancelled');
+    await settled(page);
+    await screenshot(page, 'payment-cancelled');
+    // Back in the cart: the line is still there, with its price.
+    await page.locator('main-navigation-view .nav-stack-back').click();
+    await form(page).waitFor({ state: 'detached' });
+    await expectCartConsistent(page, 1);
+  });
+
+  it('closing the payment window by hand: one check, "Error", the cart kept, the form kept', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await app().sandbox.clearRequests();
+    const paymentPage = await startOnlinePayment(page);
+    await paymentPage.close();
+    expect(await afterPaymentWindow(page, paymentPage)).toEqual({ title: 'Error', text: PAYMENT_ERROR });
+    await expectOneCheck(page);
+    expect(await storedCart(page)).toHaveLength(1);
+    await dismissAlert(page);
+    await expect.poll(() => form(page).isVisible()).toBe(true);
+  });
+
+  it.each([
+    { name: 'a server error', kind: 'error500' as const },
+    { name: 'a dropped connection', kind: 'drop' as const },
+    { name: 'a body that is not JSON', kind: 'notjson' as const },
+  ])(
+    'a failed check ($name): "Error" saying it will be checked again, cart and pending kept, "INICIO"',
+    async ({ kind }) => {
+      const page = await signedIn();
+      await addUnpaidConsultation(page);
+      await openPaymentForm(page);
+      const cartBefore = await storedCart(page);
+      await app().sandbox.clearRequests();
+      await app().sandbox.fault({ path: IS_PAYED_PATH, kind });
+      const paymentPage = await startOnlinePayment(page);
+      await paymentPage.getByRole('button', { name: 'Pagar' }).click();
+      expect(await afterPaymentWindow(page, paymentPage)).toEqual({
+        title: 'Error',
+        text: PAYMENT_UNCONFIRMED,
+      });
+      expect(await storedCart(page)).toEqual(cartBefore);
+      expect(cartBefore).toHaveLength(1);
+      expect(await pendingStored(page)).toBe(true);
+      await settled(page);
+      await screenshot(page, `payment-check-failed-${kind}`);
+      await dismissAlert(page);
+      await expect.poll(() => homeTab(page).getAttribute('aria-selected')).toBe('true');
+      expect(await form(page).count()).toBe(0);
+
+      // With the network back, opening the cart finds the order paid: its line leaves, no second payment.
+      await app().sandbox.clearFaults();
+      await page.locator('[data-item-id="shoppingCartShortcutBtn"]').click();
+      await expectAlert(page, 'Info', 'La orden fue abonada exitosamente.');
+      await dismissAlert(page);
+      await expectCartConsistent(page, 0);
+      expect(await storedCart(page)).toEqual([]);
+      expect(await pendingStored(page)).toBe(false);
+    },
+  );
+});
+
+describe('a payment that outlives the app', () => {
+  it('reload while the payment page is open, pay there: the next start removes the line, one order only', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    const paymentPage = await startOnlinePayment(page);
+    expect(await pendingStored(page)).toBe(true);
+    await page.reload();
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    await paymentPage.getByRole('button', { name: 'Pagar' }).click();
+    await paymentPage.getByText('El pago fue registrado.', { exact: false }).waitFor();
+
+    // The cart opened: the pending payment is checked, found paid, and its line removed.
+    await page.locator('[data-item-id="shoppingCartShortcutBtn"]').click();
+    await expectAlert(page, 'Info', 'La orden fue abonada exitosamente.');
+    await settled(page);
+    await screenshot(page, 'payment-paid-after-reload');
+    await dismissAlert(page);
+    await expectCartConsistent(page, 0);
+    expect(await pendingStored(page)).toBe(false);
+    // The patient cannot pay the same consultation a second time from the cart.
+    await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
+    await expectAlert(page, 'Error', 'No hay artículos en el carrito.');
+    expect((await orders()).map((o) => o.status)).toEqual(['paid']);
+  });
+
+  it('reload, pay, reload again: the resumed start itself finds it paid', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    const paymentPage = await startOnlinePayment(page);
+    await page.reload();
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    await paymentPage.getByRole('button', { name: 'Pagar' }).click();
+    await paymentPage.getByText('El pago fue registrado.', { exact: false }).waitFor();
+    await page.reload();
+    await expectAlert(page, 'Info', 'La orden fue abonada exitosamente.');
+    await dismissAlert(page);
+    expect(await storedCart(page)).toEqual([]);
+    expect(await pendingStored(page)).toBe(false);
+  });
+
+  it('"REALIZAR PAGO" with a payment still pending checks it first: not paid, a new order replaces it', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    const paymentPage = await startOnlinePayment(page);
+    await page.reload();
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    await page.locator('[data-item-id="shoppingCartShortcutBtn"]').click();
+    await expectCartShown(page);
+    await app().sandbox.clearRequests();
+    await app().sandbox.fault({ path: IS_PAYED_PATH, kind: 'delay', ms: 1500 });
+    await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
+    await expectMask(page, 'Cargando...');
+    await form(page).waitFor({ state: 'visible' });
+    expect((await app().sandbox.requests(IS_PAYED_PATH)).length).toBeGreaterThan(0);
+    const second = await startOnlinePayment(page);
+    const [first, next] = await orders();
+    expect(await pendingTransaction(page)).toBe(next?.transaction_id);
+    expect(first?.transaction_id).not.toBe(next?.transaction_id);
+    await second.close();
+    await paymentPage.close();
+  });
+
+  it('"REALIZAR PAGO" while the pending check gets no answer: no second order, the reason shown', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await startOnlinePayment(page);
+    await page.reload();
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    await app().sandbox.fault({ path: IS_PAYED_PATH, kind: 'drop' });
+    await page.locator('[data-item-id="shoppingCartShortcutBtn"]').click();
+    await expectCartShown(page);
+    await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
+    await expectAlert(page, 'Error', PAYMENT_UNCONFIRMED);
+    await noMaskLeft(page);
     expect(await form(page).count()).toBe(0);
+    expect(await orders()).toHaveLength(1);
+    await expectCartConsistent(page, 1);
+  });
+});
+
+describe('the payment window and pop-up blockers', () => {
+  it('opens within the tap on "Cargando...", then shows the payment page; closed when the order fails', async () => {
+    const page = await signedIn();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await chooseMethod(page, 'Tarjeta de crédito');
+    await app().sandbox.fault({ path: '/api/v1/orders/create', kind: 'delay', ms: 1500, times: 1 });
+    const [waiting] = await Promise.all([page.context().waitForEvent('page'), payButton(page).click()]);
+    await waiting.getByText('Cargando...', { exact: true }).waitFor();
+    expect(new URL(waiting.url()).origin).toBe(new URL(page.url()).origin);
+    await waiting.getByRole('button', { name: 'Pagar' }).waitFor();
+    expect(waiting.url()).toContain('/transactions/begin_transaction?transaction_id=');
+    await waiting.close();
+    await dismissAlert(page);
+
+    await app().sandbox.fault({ path: '/api/v1/orders/create', kind: 'error500', times: 1 });
+    const [refused] = await Promise.all([page.context().waitForEvent('page'), payButton(page).click()]);
+    await expectAlert(page, 'Error', 'Ha ocurrido un error, por favor reintente.');
+    if (!refused.isClosed()) await refused.waitForEvent('close');
+    await noMaskLeft(page);
   });
 });
 

@@ -112,4 +112,48 @@ describe('"FARMACIA"', () => {
     await empty.waitFor({ state: 'visible' });
     expect(await empty.textContent()).toBe('No hay farmacos disponibles ');
   });
+
+  it('typing, clearing, typing again and clearing again, several times over, never throws', async () => {
+    const page = await app().openPage();
+    const medicines = await openPharmacy(page);
+    const all = medicines.length;
+    const input = page.locator('#MedicineSearchField input');
+    // As fast as a patient's thumbs: no waiting between the words and the clearing.
+    for (let round = 0; round < 3; round++) {
+      for (const word of ['aspi', 'zz', 'jarabe', 'ácido']) {
+        await input.pressSequentially(word);
+        await input.press('Control+A');
+        await input.press('Backspace');
+      }
+    }
+    await expect.poll(async () => (await names(page)).length).toBeGreaterThan(Math.min(all, 3) - 1);
+    for (const word of ['aspi', 'zz', 'mg']) {
+      await typeSearch(page, word);
+      await expect.poll(() => names(page)).toEqual(kept(medicines, word));
+    }
+    // The harness fails the test on any uncaught error of the page ("internalId" of the virtual list).
+  });
+
+  it('filters on every change of the text, not only on key release: a paste', async () => {
+    const page = await app().openPage();
+    const medicines = await openPharmacy(page);
+    await page.locator('#MedicineSearchField input').fill('jarabe');
+    await expect.poll(() => names(page)).toEqual(kept(medicines, 'jarabe'));
+    await page.locator('#MedicineSearchField input').fill('');
+    await expect.poll(async () => (await names(page)).length).toBeGreaterThan(1);
+  });
+
+  it('after a sign-out and a new sign-in the medicines are there again', async () => {
+    const page = await app().openPage();
+    await openPharmacy(page);
+    await openTab(page, 'más');
+    await page.locator('#TabList').getByText('Salir', { exact: true }).click();
+    await page
+      .locator('ion-alert:not(.overlay-hidden) button.alert-button')
+      .getByText('Sí', { exact: true })
+      .click();
+    await signInPatient(page);
+    await openTab(page, 'FARMACIA');
+    await expect.poll(() => medicineRows(page).count()).toBeGreaterThan(0);
+  });
 });

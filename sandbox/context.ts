@@ -1,6 +1,20 @@
 import type { Db } from './db.js';
 
-export type FaultKind = 'delay' | 'error500' | 'notjson' | 'drop';
+export type FaultKind =
+  | 'delay'
+  | 'error500'
+  | 'error500html'
+  | 'error502'
+  | 'error503'
+  | 'error429'
+  | 'error404'
+  | 'notjson'
+  | 'truncated'
+  | 'empty'
+  | 'null'
+  | 'wrongtype'
+  | 'huge'
+  | 'drop';
 
 export interface Fault {
   path: string;

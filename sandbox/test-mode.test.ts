@@ -227,3 +227,50 @@ describe('outside test mode', () => {
     }
   });
 });
+
+describe('answer faults', () => {
+  const LIST = '/api/v1/specialties.json';
+
+  async function listAnswer(kind: string): Promise<Response> {
+    await call('POST', '/__test/fault', { path: LIST, kind, times: 1 });
+    return call('GET', LIST, undefined, await signIn());
+  }
+
+  it.each([
+    { kind: 'error500html', status: 500, starts: '<!doctype html>' },
+    { kind: 'error502', status: 502, starts: '<!doctype html>' },
+    { kind: 'error503', status: 503, starts: '<!doctype html>' },
+    { kind: 'error429', status: 429, starts: '{"error"' },
+    { kind: 'error404', status: 404, starts: '<!doctype html>' },
+    { kind: 'empty', status: 200, starts: '' },
+    { kind: 'null', status: 200, starts: 'null' },
+  ])('$kind answers $status', async ({ kind, status, starts }) => {
+    const res = await listAnswer(kind);
+    expect(res.status).toBe(status);
+    expect((await res.text()).startsWith(starts)).toBe(true);
+  });
+
+  it('truncated cuts the real answer so that it no longer reads', async () => {
+    const text = await (await listAnswer('truncated')).text();
+    expect(text.startsWith('{"data":')).toBe(true);
+    expect(() => JSON.parse(text) as unknown).toThrow();
+  });
+
+  it('wrongtype puts a text where the list of rows belongs', async () => {
+    const body = (await (await listAnswer('wrongtype')).json()) as {
+      data: { ws_lst_esp_execute_response: { lstesp: { sdtesp: unknown } } };
+    };
+    expect(body.data.ws_lst_esp_execute_response.lstesp.sdtesp).toBe('texto');
+  });
+
+  it('huge grows the list to some 5 MB of distinct rows', async () => {
+    const text = await (await listAnswer('huge')).text();
+    expect(text.length).toBeGreaterThan(5_000_000);
+    const rows = (
+      JSON.parse(text) as {
+        data: { ws_lst_esp_execute_response: { lstesp: { sdtesp: { lst_esp_id: unknown }[] } } };
+      }
+    ).data.ws_lst_esp_execute_response.lstesp.sdtesp;
+    expect(new Set(rows.map((r) => r.lst_esp_id)).size).toBeGreaterThan(1000);
+  });
+});

@@ -7,12 +7,18 @@ const USER = { id: 7, firstname: 'María', lastname: 'Fernández', email: 'pacie
 
 function fakeViews(panel = { email: 'paciente@example.com', password: 'secreta' }) {
   const tabs: number[] = [];
+  const notices: string[] = [];
   let nav: MainNavigationPort | undefined;
   const screen = (id: string): Screen => ({ id, itemId: id });
   const views = {
     mainView: () => ({ ...screen('mainView') }),
     newMainView: () => ({ ...screen('mainView') }),
-    loginPanel: () => ({ ...screen('myformpanel'), ...panel, clearInputs: () => undefined }),
+    loginPanel: () => ({
+      ...screen('myformpanel'),
+      ...panel,
+      clearInputs: () => undefined,
+      setNotice: (text: string | undefined) => void (text !== undefined && notices.push(text)),
+    }),
     loadSignedIn: async () => undefined,
     existingMainNavigationView: () => nav,
     mainNavigationView: () =>
@@ -21,7 +27,7 @@ function fakeViews(panel = { email: 'paciente@example.com', password: 'secreta' 
         tabPanel: { ...screen('mainTabPanel'), setActiveItem: (t: number) => tabs.push(t) },
       } as unknown as MainNavigationPort),
   } as unknown as Views;
-  return { views, tabs };
+  return { views, tabs, notices };
 }
 
 function setup(route: FakeRoute, storage = new MemoryBackend()) {
@@ -165,16 +171,12 @@ describe('session resume', () => {
 
   it.each<{ name: string; route: FakeRoute; kept: boolean }>([
     { name: 'a refused token wipes everything', route: () => ok({ code: 'invalid' }), kept: false },
-    {
-      name: 'an unreadable answer wipes everything',
-      route: () => ({ status: 200, text: 'oops' }),
-      kept: false,
-    },
-    {
-      name: 'an HTTP error wipes everything',
-      route: () => ({ status: 500, body: { error: 'x' } }),
-      kept: false,
-    },
+    { name: 'a 401 wipes everything', route: () => ({ status: 401, body: { error: 'x' } }), kept: false },
+    { name: 'a 403 wipes everything', route: () => ({ status: 403, text: '<h1>403</h1>' }), kept: false },
+    { name: 'an unreadable answer keeps it', route: () => ({ status: 200, text: 'oops' }), kept: true },
+    { name: 'a server error keeps it', route: () => ({ status: 500, body: { error: 'x' } }), kept: true },
+    { name: 'a 503 keeps it', route: () => ({ status: 503, text: '<html>down</html>' }), kept: true },
+    { name: 'too many requests keeps it', route: () => ({ status: 429, text: '' }), kept: true },
     { name: 'no answer at all keeps the stored session', route: () => 'drop', kept: true },
   ])('$name', async ({ route, kept }) => {
     const storage = seedStorage(user, session);
@@ -189,6 +191,8 @@ describe('session resume', () => {
     expect(storage.values.has('SessionLocalStore')).toBe(kept);
     expect(storage.values.has('CartStore')).toBe(kept);
     expect(s.dialogs.alerts).toEqual([]);
+    // A wipe by the server's word says so on the login screen, never in an alert.
+    expect(s.notices).toEqual(kept ? [] : ['Su sesión ha expirado. Por favor inicie sesión nuevamente.']);
   });
 
   describe('the home panel asks beside the validation', () => {
@@ -312,8 +316,9 @@ describe('application object', () => {
 
   it.each([
     { text: '{"error":"Sesión vencida"}', shown: 'Sesión vencida' },
-    { text: '{"code":"x"}', shown: '' },
-    { text: 'not json', shown: '' },
+    { text: '{"code":"x"}', shown: 'Ha ocurrido un error. Por favor intente de nuevo.' },
+    { text: '{"error":{"a":1}}', shown: 'Ha ocurrido un error. Por favor intente de nuevo.' },
+    { text: 'not json', shown: 'Ha ocurrido un error. Por favor intente de nuevo.' },
   ])('responseFailureCallback on $text hides the mask and alerts', ({ text, shown }) => {
     const { app, dialogs, viewport } = createTestApp();
     viewport.mask.show('Loading');

@@ -14,6 +14,8 @@ export const SIGN_IN_FAILED = 'Nombre de usuario o contrase&#241;a incorrectos.'
 export const RECOVERY_MAIL_SENT =
   'Se le ha enviado un correo con instrucciones para recuperar su contrase&#241;a.';
 export const STORE_FAILED = 'Por favor intente de nuevo';
+/** The login screen's line after the server refused the stored session. */
+export const SESSION_EXPIRED = 'Su sesión ha expirado. Por favor inicie sesión nuevamente.';
 
 /** Sign-in, session resume, the authentication headers and the accounts' screens. */
 export class AccountsController extends Controller {
@@ -22,6 +24,7 @@ export class AccountsController extends Controller {
     const panel = this.app.views.loginPanel();
     const email = panel?.email ?? '';
     const password = panel?.password ?? '';
+    panel?.setNotice?.(undefined);
     // Fetch the signed-in screens while the request runs.
     void this.app.views.loadSignedIn().catch(() => undefined);
     this.app.viewport.mask.show('Cargando');
@@ -108,13 +111,19 @@ export class AccountsController extends Controller {
     if (session.get('user_id') !== user.get('id')) return this.giveUpResume();
     void this.app.views.loadSignedIn().catch(() => undefined);
     this.app.views.resumePending?.();
-    this.validateToken(user, session, (valid, noAnswer) => {
+    this.validateToken(user, session, (valid, undecided) => {
       if (valid) {
         this.setDefaultHeaders(user, session);
-        void this.loadMainMenu();
+        // A payment left pending when the app was closed may have been paid meanwhile.
+        void this.loadMainMenu().then(() =>
+          this.app.getController('PaymentController').checkPendingPayment(),
+        );
+      } else if (undecided) {
+        // Without an answer that decides, the stored session stays for the next start.
+        this.giveUpResume(true);
       } else {
-        // Without any answer the stored session stays for the next start with a network.
-        this.giveUpResume(noAnswer);
+        this.giveUpResume();
+        this.app.views.loginPanel()?.setNotice?.(SESSION_EXPIRED);
       }
     });
     // The home panel's requests go beside the validation, with the headers a valid session will
@@ -133,8 +142,12 @@ export class AccountsController extends Controller {
     this.app.firstScreenUsable();
   }
 
-  /** Asks the server whether the stored token is still valid; the callback runs exactly once. */
-  validateToken(user: User, session: Session, callback: (valid: boolean, noAnswer: boolean) => void): void {
+  /**
+   * Asks the server whether the stored token is still valid; the callback runs exactly once. Only
+   * a readable answer, or a refusal (401, 403), decides: no answer, a server error (5xx, 429 …) or
+   * an unreadable body leave it `undecided`, as a phone's network often does.
+   */
+  validateToken(user: User, session: Session, callback: (valid: boolean, undecided: boolean) => void): void {
     if (session.get('user_id') !== user.get('id')) return callback(false, false);
     void this.app.http
       .request({
@@ -147,7 +160,11 @@ export class AccountsController extends Controller {
         },
         disableCaching: false,
       })
-      .then((res) => callback(res.ok && res.json()?.['code'] === 'valid', res.noAnswer));
+      .then((res) => {
+        const body = res.ok ? res.json() : undefined;
+        if (body) callback(body['code'] === 'valid', false);
+        else callback(false, !(res.status === 401 || res.status === 403));
+      });
   }
 
   /** Shows the signed-in stack on its first tab. */
@@ -173,7 +190,12 @@ export class AccountsController extends Controller {
     }
     const existing = this.app.views.existingMainNavigationView();
     const nav = existing ?? this.app.views.mainNavigationView();
-    if (existing) this.app.getController('HomeController').load();
+    if (existing) {
+      this.app.getController('HomeController').load();
+      // Sign-out emptied the medicines; the patient now signed in needs them again.
+      if (this.app.getStore('MedicineStore').getAllCount() === 0)
+        this.app.getController('MedicineListController').loadListView();
+    }
     this.app.viewport.setActiveItem(nav, { type: 'slide', direction: 'left' });
     this.app.viewport.mask.hide();
     whileShown();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Config } from '../config/Config';
 import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
 import type { ContactFormPort } from '../view/ports/news';
+import { CONTACT_NOT_SENT_TEXT } from './ContactFormController';
 
 const SUBJECTS = ['Atención al usuario', 'Fotocopia HC', 'Estudio'];
 
@@ -70,9 +71,8 @@ describe('onSendContactButtonTap', () => {
 
   it.each([
     { name: 'success', answer: (() => ({ body: { ok: true } })) satisfies FakeRoute },
-    { name: 'an error status', answer: (() => ({ status: 500, body: { error: 'x' } })) satisfies FakeRoute },
     { name: 'a body that is not JSON', answer: (() => ({ text: '<html>' })) satisfies FakeRoute },
-    { name: 'no connection', answer: (() => 'drop') satisfies FakeRoute },
+    { name: 'an empty answer', answer: (() => ({ text: '' })) satisfies FakeRoute },
   ])('after $name: "Enviando..." then the form reset, the mask gone and no alert', async ({ answer }) => {
     const s = setup(answer);
     await s.app.start({ launch: false });
@@ -87,6 +87,21 @@ describe('onSendContactButtonTap', () => {
     expect(s.viewport.mask.shown).toBe(false);
     expect(s.viewport.mask.history).toEqual(['show:Enviando...', 'hide']);
     expect(s.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an error status', answer: (() => ({ status: 500, body: { error: 'x' } })) satisfies FakeRoute },
+    { name: 'a 404', answer: (() => ({ status: 404, text: '<h1>Not found</h1>' })) satisfies FakeRoute },
+    { name: 'no connection', answer: (() => 'drop') satisfies FakeRoute },
+  ])('after $name: the text stays in the form and an alert says it was not sent', async ({ answer }) => {
+    const s = setup(answer);
+    await s.app.start({ launch: false });
+    const form = fakeForm('Estudio', 'Texto');
+    await s.app.getController('ContactFormController').onSendContactButtonTap(form);
+    await flush();
+    expect(form).toMatchObject({ subject: 'Estudio', body: 'Texto', resets: 0 });
+    expect(s.viewport.mask.shown).toBe(false);
+    expect(s.dialogs.alerts).toEqual([{ title: 'Error', html: CONTACT_NOT_SENT_TEXT }]);
   });
 });
 

@@ -2,22 +2,31 @@ import { Controller } from './Controller';
 import { safeUrl } from '../../packages/ui/url';
 import type { ContactFormPort } from '../view/ports/news';
 
+export const CONTACT_NOT_SENT_TEXT =
+  'No se pudo enviar su mensaje. Verifique su conexión e intente de nuevo; su texto se mantiene en el formulario.';
+
 /** The contact form and its privacy button. */
 export class ContactFormController extends Controller {
-  /** Sends the form as it is; success and failure end the same way, without any message. */
+  /**
+   * Sends the form as it is. Any answer of the server counts as sent: the form is reset without a
+   * message. No answer or an error status keeps the patient's text and says it was not sent.
+   */
   async onSendContactButtonTap(form: ContactFormPort): Promise<void> {
     const mask = this.app.viewport.mask;
     mask.show('Enviando...');
+    let sent = false;
     try {
-      await this.app.http.request({
+      const res = await this.app.http.request({
         method: 'GET',
         url: this.app.getApiUrl() + '/notifications/send_contact_email',
         params: { subject: form.subject, body: form.body },
       });
+      sent = res.ok;
     } finally {
-      form.reset();
+      if (sent) form.reset();
       mask.hide();
     }
+    if (!sent) void this.app.dialogs.alert('Error', CONTACT_NOT_SENT_TEXT);
   }
 
   /** The app maker's privacy policy (the login screen opens the hospital's own). */

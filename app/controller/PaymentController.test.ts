@@ -4,6 +4,8 @@ import { MemoryBackend } from '../../packages/data/persistence';
 import { buildOrder } from './order/buildOrder';
 import { fakeInterval, paymentTestApp, type PaymentTestApp } from './order/paymentFakes';
 import { FakeBrowserHandle } from '../platform/fakes';
+import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
+import { readPending, rememberPending } from './order/pendingPayment';
 
 const LINE = {
   srvid: '1048101',
@@ -164,7 +166,7 @@ describe('the paid check', () => {
     expect(s.dialogs.alerts[0]?.title).toBe(paid ? 'Info' : 'Error');
   });
 
-  it('not paid: empties the cart, alerts and stays on the payment form', async () => {
+  it('not paid (a cancelled payment): keeps the cart and the pending payment, alerts, stays on the form', async () => {
     const s = await paying(ok({ payed: false }));
     s.handle.userClose();
     await flush();
@@ -172,40 +174,163 @@ describe('the paid check', () => {
       { title: 'Error', html: 'Ha ocurrido un error al intentar abonar la orden.' },
     ]);
     expect(s.nav.log).toEqual(['push:paymentMedia']);
-    expect(s.cart.getCartStore().getAllCount()).toBe(0);
+    expect(s.cart.getCartStore().getAllCount()).toBe(1);
+    expect(readPending(s.app.storage)?.transactionId).toBe(ID);
     expect(s.app.state.selectedOrder?.order_rows).toHaveLength(1);
   });
 
   it.each<{ name: string; answer: ReturnType<FakeRoute> }>([
     { name: 'a server error', answer: { status: 500, body: { error: 'x' } } },
     { name: 'no connection', answer: 'drop' },
-  ])('a failed check ($name) keeps the cart and returns to "INICIO"', async ({ answer }) => {
-    const s = await paying(answer);
-    s.handle.userClose();
-    await flush();
-    expect(s.dialogs.alerts).toEqual([
-      { title: 'Error', html: 'Ha ocurrido un error al intentar abonar la orden.' },
-    ]);
-    expect(s.nav.log.slice(1)).toEqual(['reset', 'tab:0']);
-    expect(s.cart.getCartStore().getAllCount()).toBe(1);
-  });
+    { name: 'an answer that is not JSON', answer: { status: 200, text: '<html>' } },
+    { name: 'a cut answer', answer: { status: 200, text: '{"payed":tr' } },
+  ])(
+    'a failed check ($name) keeps cart and pending payment, says so and returns to "INICIO"',
+    async ({ answer }) => {
+      const s = await paying(answer);
+      s.handle.userClose();
+      await flush();
+      expect(s.dialogs.alerts).toEqual([{ title: 'Error', html: PAYMENT_UNCONFIRMED_ALERT }]);
+      expect(PAYMENT_UNCONFIRMED_ALERT.startsWith('Ha ocurrido un error al intentar abonar la orden. ')).toBe(
+        true,
+      );
+      expect(s.nav.log.slice(1)).toEqual(['reset', 'tab:0']);
+      expect(s.cart.getCartStore().getAllCount()).toBe(1);
+      expect(readPending(s.app.storage)?.transactionId).toBe(ID);
+    },
+  );
 
-  it('an answer that is not JSON counts as failed, the cart emptied on its arrival', async () => {
-    const s = await paying({ status: 200, text: '<html>' });
-    s.handle.userClose();
-    await flush();
-    expect(s.dialogs.alerts.map((a) => a.title)).toEqual(['Error']);
-    expect(s.nav.log.slice(1)).toEqual(['reset', 'tab:0']);
-    expect(s.cart.getCartStore().getAllCount()).toBe(0);
-  });
-
-  it('the emptied cart stays empty in a later run of the app', async () => {
-    const s = await paying(ok({ payed: false }));
+  it('a paid order forgets its pending payment; the cart stays empty in a later run', async () => {
+    const s = await paying(ok({ payed: true }));
+    expect(readPending(s.app.storage)).toMatchObject({ transactionId: ID, srvids: ['1048101'] });
     s.handle.userClose();
     await flush();
     await s.app.storage.flushed();
     const later = createTestApp({ storage: s.storage });
     await later.app.start({ launch: false });
     expect(later.app.getStore('CartStore').getAllCount()).toBe(0);
+    expect(readPending(later.app.storage)).toBeUndefined();
+  });
+});
+
+const MEDICINE = { srvid: '2050101', nombre: 'Aspirina', type: 'medicine', qty: 1, cart_qty: 1, price: '50' };
+
+/** A later start: the cart holds these lines and a payment page was left open for the consultation. */
+async function withPending(isPayed: ReturnType<FakeRoute>, lines: object[] = [LINE, MEDICINE]) {
+  const s = await paymentTestApp({ lines, route: answering(isPayed) });
+  rememberPending(s.app.storage, { transactionId: ID, srvids: ['1048101'], at: 1, homeDelivery: true });
+  return s;
+}
+
+describe('a pending payment checked later', () => {
+  it('paid: exactly its lines leave the cart, the paid alert shows, it is forgotten', async () => {
+    const s = await withPending(ok({ payed: 'S' }));
+    expect(await s.app.getController('PaymentController').checkPendingPayment()).toBe('paid');
+    expect(
+      s.cart
+        .getCartStore()
+        .getAllRecords()
+        .map((l) => l.srvid),
+    ).toEqual(['2050101']);
+    expect(s.dialogs.alerts).toEqual([
+      {
+        title: 'Info',
+        html: 'La orden fue abonada exitosamente.</br>Nos comunicaremos con usted a la brevedad.',
+      },
+    ]);
+    expect(readPending(s.app.storage)).toBeUndefined();
+    expect(checks(s)[0]?.url).toBe('https://api.test/api/v1/order/is_payed?trans_id=tx%201%2F2%263');
+  });
+
+  it.each<{ name: string; answer: ReturnType<FakeRoute>; outcome: string }>([
+    { name: 'not paid', answer: ok({ payed: false }), outcome: 'unpaid' },
+    { name: 'no connection', answer: 'drop', outcome: 'unknown' },
+    { name: 'a 503', answer: { status: 503, text: 'down' }, outcome: 'unknown' },
+    { name: 'an unreadable answer', answer: { status: 200, text: '' }, outcome: 'unknown' },
+  ])('$name: the cart and the pending payment are kept, nothing is said', async ({ answer, outcome }) => {
+    const s = await withPending(answer);
+    expect(await s.app.getController('PaymentController').checkPendingPayment()).toBe(outcome);
+    expect(s.cart.getCartStore().getAllCount()).toBe(2);
+    expect(readPending(s.app.storage)?.transactionId).toBe(ID);
+    expect(s.dialogs.alerts).toEqual([]);
+  });
+
+  it('overlapping checks share one request', async () => {
+    const s = await withPending(ok({ payed: true }));
+    const payment = s.app.getController('PaymentController');
+    const [a, b] = await Promise.all([payment.checkPendingPayment(), payment.checkPendingPayment()]);
+    expect([a, b]).toEqual(['paid', 'paid']);
+    expect(checks(s)).toHaveLength(1);
+    expect(s.dialogs.alerts).toHaveLength(1);
+  });
+
+  it('nothing pending sends nothing', async () => {
+    const s = await paymentTestApp({ lines: [LINE], route: answering(ok({ payed: true })) });
+    expect(await s.app.getController('PaymentController').checkPendingPayment()).toBe('none');
+    expect(checks(s)).toEqual([]);
+  });
+
+  it('a sign-out wipes it with the rest of the storage', async () => {
+    const s = await withPending(ok({ payed: true }));
+    s.app.storage.wipe();
+    expect(readPending(s.app.storage)).toBeUndefined();
+  });
+
+  it('opening the cart checks it; a paid one leaves the cart screen consistent', async () => {
+    const s = await withPending(ok({ payed: true }), [LINE]);
+    const subtotals: string[] = [];
+    const screen = s.views.cartView();
+    if (!screen) throw new Error('no cart screen');
+    s.cart.onShoppingCartContainerViewInitialize({
+      ...screen,
+      setSubtotalText: (t) => void subtotals.push(t),
+    });
+    await flush();
+    expect(checks(s)).toHaveLength(1);
+    expect(s.cart.getCartStore().getAllCount()).toBe(0);
+    expect(subtotals.at(-1)).toBe('$ 0');
+  });
+});
+
+describe('"REALIZAR PAGO" with a pending payment', () => {
+  it('checks it under the mask first; paid lines are not ordered again', async () => {
+    const s = await withPending(ok({ payed: true }));
+    const done = s.cart.doDelivery();
+    expect(s.viewport.mask.text).toBe('Cargando...');
+    await done;
+    await flush();
+    expect(s.app.state.selectedOrder?.order_rows.map((r) => r.srvid)).toEqual(['2050101']);
+    expect(s.dialogs.alerts[0]?.title).toBe('Info');
+  });
+
+  it('paid, and nothing left: no order, no form', async () => {
+    const s = await withPending(ok({ payed: true }), [LINE]);
+    await s.cart.doDelivery();
+    await flush();
+    expect(s.app.state.selectedOrder).toBeUndefined();
+    expect(s.dialogs.alerts.map((a) => a.title)).toEqual(['Info']);
+    expect(s.nav.log).toEqual([]);
+  });
+
+  it('a check without answer builds no second order and says why', async () => {
+    const s = await withPending('drop');
+    await s.cart.doDelivery();
+    await flush();
+    expect(s.app.state.selectedOrder).toBeUndefined();
+    expect(s.dialogs.alerts).toEqual([{ title: 'Error', html: PAYMENT_UNCONFIRMED_ALERT }]);
+    expect(s.viewport.mask.shown).toBe(false);
+    expect(readPending(s.app.storage)?.transactionId).toBe(ID);
+  });
+
+  it('not paid: the order is built from the whole cart, and its page replaces the pending one', async () => {
+    const s = await withPending(ok({ payed: false }));
+    await s.cart.doDelivery();
+    await flush();
+    expect(s.app.state.selectedOrder?.order_rows).toHaveLength(2);
+    s.app.getController('PaymentController').handlePaymentTransaction('tx-2');
+    expect(readPending(s.app.storage)).toMatchObject({
+      transactionId: 'tx-2',
+      srvids: ['1048101', '2050101'],
+    });
   });
 });

@@ -1,9 +1,22 @@
 import { Controller } from './Controller';
 import { safeUrl } from '../../packages/ui/url';
+import type { ReservedWindow } from '../platform/types';
+import {
+  forgetPending,
+  isPaidBy,
+  pendingFor,
+  readPending,
+  rememberPending,
+  type PendingPayment,
+} from './order/pendingPayment';
 
 export const PAID_TEXT = 'La orden fue abonada exitosamente.</br>';
 export const DELIVERY_TEXT = 'Nos comunicaremos con usted a la brevedad.';
 export const PAYMENT_ERROR_TEXT = 'Ha ocurrido un error al intentar abonar la orden.';
+/** Follows the error text when the outcome of a payment could not be learnt. */
+export const PAYMENT_UNCONFIRMED_TEXT =
+  'No pudimos confirmar el pago; lo verificaremos de nuevo la próxima vez que abra el carrito.';
+export const PAYMENT_UNCONFIRMED_ALERT = PAYMENT_ERROR_TEXT + ' ' + PAYMENT_UNCONFIRMED_TEXT;
 export const WATCH_INTERVAL_MS = 500;
 const CLOSE_MARK = 'mobile/close';
 
@@ -12,23 +25,42 @@ export function isPaid(value: unknown): boolean {
   return !(value === false || value === null || value === undefined || value === 0 || value === '');
 }
 
+/** What the server says of a transaction: paid, not paid, or nothing readable. */
+export type PaymentOutcome = 'paid' | 'unpaid' | 'unknown';
+
+/** What a check of the stored pending payment found; 'none' when there was nothing to check. */
+export type PendingOutcome = PaymentOutcome | 'none';
+
 /** The online payment: the payment page in the in-app browser, then the paid check. */
 export class PaymentController extends Controller {
-  /** Opens the payment page and watches its window until it closes; one check per transaction. */
-  handlePaymentTransaction(transactionId: string): void {
+  private pendingCheck: Promise<PendingOutcome> | undefined;
+
+  /**
+   * Opens the payment page (in the window reserved at the tap, when there is one) and watches it
+   * until it closes; one check per transaction. The page's transaction is stored as pending first.
+   */
+  handlePaymentTransaction(transactionId: string, reserved?: ReservedWindow): void {
     const address = safeUrl(
       this.app.getApiUrl() +
         '/transactions/begin_transaction?transaction_id=' +
         encodeURIComponent(transactionId),
     );
-    const browser = address === undefined ? undefined : this.app.platform.browser.open(address);
-    // A window refused by a pop-up blocker comes back missing or already closed: without this the
-    // mask would stay up for good, or a check of a page never shown would empty the cart.
+    let browser;
+    if (address === undefined) reserved?.discard();
+    else browser = reserved ? reserved.open(address) : this.app.platform.browser.open(address);
+    // A window refused by a pop-up blocker (or closed before the order was answered) comes back
+    // missing or already closed: without this the mask would stay up for good.
     if (!browser || browser.closed) {
+      reserved?.discard();
       this.app.viewport.mask.hide();
       void this.app.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
       return;
     }
+    // This order replaces any earlier pending one: its lines are the ones on the page now.
+    rememberPending(
+      this.app.storage,
+      pendingFor(transactionId, this.app.state.selectedOrder, this.app.timers.now()),
+    );
     let watching = true;
     const end = () => {
       if (!watching) return;
@@ -46,30 +78,85 @@ export class PaymentController extends Controller {
     });
   }
 
-  /** Asks whether the order was paid, empties the cart on any answer and tells the patient. */
+  /**
+   * Asks whether the order was paid and tells the patient. Paid: the lines it paid leave the cart
+   * and the home tab shows. Not paid: the cart is kept and the form stays. No readable answer: the
+   * cart and the pending payment are kept for a later check, and the home tab shows.
+   */
   async checkIfTransactionPaidAndContinue(transactionId: string): Promise<void> {
     this.app.viewport.mask.hide();
+    const pending = readPending(this.app.storage);
+    const outcome = await this.askPaid(transactionId);
+    const menu = this.app.getController('PaymentMediaSelectionController');
+    if (outcome === 'unknown') {
+      void this.app.dialogs.alert('Error', PAYMENT_UNCONFIRMED_ALERT);
+      menu.loadMainMenu();
+      return;
+    }
+    if (outcome === 'unpaid') {
+      void this.app.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
+      return;
+    }
+    const paid =
+      pending?.transactionId === transactionId
+        ? pending
+        : pendingFor(transactionId, this.app.state.selectedOrder, this.app.timers.now());
+    this.settlePaid(paid);
+    menu.loadMainMenu();
+  }
+
+  /**
+   * Checks the stored pending payment, if any (on a resumed start, when the cart opens and before a
+   * new order). Paid: its lines leave the cart and the paid alert shows. Otherwise it stays stored,
+   * silently, for the next check. Overlapping calls share one request.
+   */
+  checkPendingPayment(): Promise<PendingOutcome> {
+    this.pendingCheck ??= this.runPendingCheck().finally(() => (this.pendingCheck = undefined));
+    return this.pendingCheck;
+  }
+
+  hasPendingPayment(): boolean {
+    return readPending(this.app.storage) !== undefined;
+  }
+
+  private async runPendingCheck(): Promise<PendingOutcome> {
+    const pending = readPending(this.app.storage);
+    if (!pending) return 'none';
+    const outcome = await this.askPaid(pending.transactionId);
+    // A sign-out or a newer order while the answer was on its way decides instead.
+    if (readPending(this.app.storage)?.transactionId !== pending.transactionId) return outcome;
+    if (outcome === 'paid') this.settlePaid(pending);
+    return outcome;
+  }
+
+  /** One "/order/is_payed" request; an answer that cannot be read is no answer. */
+  private async askPaid(transactionId: string): Promise<PaymentOutcome> {
     const res = await this.app.http.request({
       method: 'GET',
       url: this.app.getApiUrl() + '/order/is_payed?trans_id=' + encodeURIComponent(transactionId),
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       disableCaching: false,
     });
-    const menu = this.app.getController('PaymentMediaSelectionController');
-    if (res.ok) this.emptyCartStore();
     const body = res.ok ? res.json() : undefined;
-    if (!body) {
-      void this.app.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
-      menu.loadMainMenu();
-      return;
-    }
-    if (!isPaid(body['payed'])) {
-      void this.app.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
-      return;
-    }
-    const delivery = this.app.state.selectedOrder?.home_delivery === true;
-    void this.app.dialogs.alert('Info', PAID_TEXT + (delivery ? DELIVERY_TEXT : ''));
-    menu.loadMainMenu();
+    if (!body) return 'unknown';
+    return isPaid(body['payed']) ? 'paid' : 'unpaid';
+  }
+
+  /** The paid lines leave the cart, the pending payment is forgotten, the patient is told. */
+  private settlePaid(pending: PendingPayment): void {
+    this.removePaidLines(pending);
+    forgetPending(this.app.storage);
+    void this.app.dialogs.alert('Info', PAID_TEXT + (pending.homeDelivery ? DELIVERY_TEXT : ''));
+  }
+
+  /** Removes exactly the lines the payment paid; lines added since stay. */
+  removePaidLines(pending: PendingPayment): void {
+    const cart = this.app.getController('ShoppingCartController');
+    const store = cart.getCartStore();
+    for (const line of store.getAllRecords()) if (isPaidBy(pending, line.srvid)) store.remove(line);
+    if (store.getAllCount() === 0) this.emptyCartStore();
+    else store.syncSync();
+    cart.updateCart();
   }
 
   /** Removes every cart line and the cart's stored copy, so that a reload finds none. */

@@ -7,6 +7,7 @@ import {
   withInheritHeight,
 } from './order/paymentRules';
 import type { PaymentMethodOption } from '../view/ports/payment';
+import type { ReservedWindow } from '../platform/types';
 
 export const NO_ITEMS_TEXT = 'No hay artículos en el carrito.';
 export const METHODS_LOAD_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
@@ -85,17 +86,19 @@ export class PaymentMediaSelectionController extends Controller {
     return undefined;
   }
 
+  /** Runs within the tap: a browser opens the payment window now, or a pop-up blocker would stop it. */
   submitPayment(): Promise<void> {
+    const reserved = this.app.platform.browser.reserve?.();
     this.app.viewport.mask.show('Cargando...');
-    return this.submitOrderPayment();
+    return this.submitOrderPayment(reserved);
   }
 
   /** Sends the order; the mask stays on until the payment's check removes it. */
-  async submitOrderPayment(): Promise<void> {
+  async submitOrderPayment(reserved?: ReservedWindow): Promise<void> {
     const order = this.app.state.selectedOrder;
     const code = this.app.views.paymentMediaSelection().selectedMethod;
     if (!order || code === undefined) {
-      this.failOrder();
+      this.failOrder(reserved);
       return;
     }
     order.paymentMethod = code;
@@ -108,13 +111,14 @@ export class PaymentMediaSelectionController extends Controller {
     });
     const id = res.ok ? readTransactionId(res.json()) : undefined;
     if (id === undefined) {
-      this.failOrder();
+      this.failOrder(reserved);
       return;
     }
-    this.app.getController('PaymentController').handlePaymentTransaction(id);
+    this.app.getController('PaymentController').handlePaymentTransaction(id, reserved);
   }
 
-  private failOrder(): void {
+  private failOrder(reserved: ReservedWindow | undefined): void {
+    reserved?.discard();
     this.app.viewport.mask.hide();
     void this.app.dialogs.alert('Error', ORDER_SEND_ERROR_TEXT);
   }

@@ -10,6 +10,7 @@ import type { CartScreenPort } from '../view/ports/cart';
 import '../view/ports/cart';
 import { buildOrder } from './order/buildOrder';
 import type { Order } from './order/Order';
+import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 
 export const CART_LINE_HEIGHT = 40;
 const CONSULTATION_FIELDS = [
@@ -179,6 +180,8 @@ export class ShoppingCartController extends Controller {
     this.screen = screen;
     this.refreshList();
     this.updateCart();
+    // A payment left pending (a reload, a killed app) may have been paid meanwhile.
+    void this.app.getController('PaymentController').checkPendingPayment();
   }
 
   onHomeDeliveryCBoxChange(): void {
@@ -198,8 +201,24 @@ export class ShoppingCartController extends Controller {
     this.app.views.mainNavigationView().push(this.app.views.newCartView());
   }
 
-  /** The pay button "REALIZAR PAGO": the cart becomes the order, then the payment methods are offered. */
-  doDelivery(): void {
+  /**
+   * The pay button "REALIZAR PAGO": the cart becomes the order, then the payment methods are offered.
+   * A payment still pending is checked first, so that lines it may have paid are never ordered twice.
+   */
+  async doDelivery(): Promise<void> {
+    const payment = this.app.getController('PaymentController');
+    if (payment.hasPendingPayment()) {
+      const mask = this.app.viewport.mask;
+      mask.show('Cargando...');
+      const outcome = await payment.checkPendingPayment();
+      mask.hide();
+      if (outcome === 'unknown') {
+        void this.app.dialogs.alert('Error', PAYMENT_UNCONFIRMED_ALERT);
+        return;
+      }
+      // The paid alert is showing; the cart it left is on the screen.
+      if (outcome === 'paid' && this.getCartStore().getAllCount() === 0) return;
+    }
     if (this.getCartStore().getAllCount() === 0) {
       void this.app.dialogs.alert('Error', 'No hay artículos en el carrito.');
       return;

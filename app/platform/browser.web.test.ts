@@ -10,9 +10,23 @@ class FakeWindow implements OpenedWindowLike {
   href = 'about:blank';
   readyState = 'complete';
   crossOrigin = false;
-  get location(): { href: string } {
-    if (this.crossOrigin) throw new DOMException('Blocked a frame', 'SecurityError');
-    return { href: this.href };
+  readonly replaced: string[] = [];
+  get location(): { readonly href: string; replace(url: string): void } {
+    // As in a browser: pointing the window elsewhere always works, reading its address not.
+    const read = (): string => {
+      if (this.crossOrigin) throw new DOMException('Blocked a frame', 'SecurityError');
+      return this.href;
+    };
+    const replace = (url: string): void => {
+      this.replaced.push(url);
+      this.href = url;
+    };
+    return {
+      get href() {
+        return read();
+      },
+      replace,
+    };
   }
   get document(): { readyState: string } {
     if (this.crossOrigin) throw new DOMException('Blocked a frame', 'SecurityError');
@@ -34,6 +48,7 @@ function setUp(opens = true) {
     gate: (url) => safeUrl(url),
     setInterval: (fn, ms) => ((tick = fn), (interval = ms), 1),
     clearInterval: () => void (cleared = true),
+    waitPage: 'https://app.test/cargando.html',
   });
   const open = (url: string): InAppBrowserHandle => {
     const handle = browser.open(url);
@@ -142,5 +157,46 @@ describe('web in-app browser', () => {
     t.win.closed = true;
     t.tick();
     expect(events).toEqual(['exit']);
+  });
+});
+
+describe('a window reserved within the tap', () => {
+  it('opens the wait page at once, then shows the payment page in that same window', () => {
+    const { browser, win, opened, tick } = setUp();
+    const reserved = browser.reserve?.();
+    expect(opened).toEqual(['https://app.test/cargando.html']);
+    expect(win.opener).toBeNull();
+    const handle = reserved?.open('https://api.test/pay?id=1');
+    expect(win.replaced).toEqual(['https://api.test/pay?id=1']);
+    expect(opened).toHaveLength(1);
+    const events = handle ? watch(handle) : [];
+    tick();
+    expect(events).toEqual(['loadstop https://api.test/pay?id=1']);
+    win.closed = true;
+    tick();
+    expect(events).toContain('exit');
+  });
+
+  it.each([
+    ['an address that is not http(s)', 'javascript:alert(1)', false],
+    ['a window the patient closed before the order was answered', 'https://api.test/pay', true],
+  ])('%s gives no usable handle', (_name, url, closedFirst) => {
+    const { browser, win } = setUp();
+    const reserved = browser.reserve?.();
+    win.closed = closedFirst;
+    const handle = reserved?.open(url);
+    expect(handle === undefined || handle.closed).toBe(true);
+    expect(win.replaced).toEqual([]);
+  });
+
+  it('is closed when it is not needed (the order failed)', () => {
+    const { browser, win } = setUp();
+    browser.reserve?.()?.discard();
+    expect(win.closed).toBe(true);
+  });
+
+  it('a blocked reservation reports the payment window closed', () => {
+    const { browser } = setUp(false);
+    expect(browser.reserve?.()?.open('https://api.test/pay')?.closed).toBe(true);
   });
 });

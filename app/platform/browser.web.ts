@@ -5,8 +5,8 @@ import type { InAppBrowser, InAppBrowserHandle } from './types';
 export interface OpenedWindowLike {
   readonly closed: boolean;
   close(): void;
-  /** Reading it throws once the window shows a page of another origin. */
-  readonly location: { readonly href: string };
+  /** Reading `href` throws once the window shows a page of another origin; `replace` never does. */
+  readonly location: { readonly href: string; replace(url: string): void };
   readonly document?: { readonly readyState: string };
   opener: unknown;
 }
@@ -18,7 +18,12 @@ export interface WebBrowserDeps {
   gate(url: string): string | undefined;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** A page of the app's own origin saying "Cargando...", shown in a reserved window until its address is known. */
+  waitPage?: string;
 }
+
+/** The build's page saying "Cargando...", beside index.html. */
+export const WAIT_PAGE = 'cargando.html';
 
 /** How often the opened window is looked at: there is no cross-window load event. */
 export const WEB_BROWSER_POLL_MS = 250;
@@ -89,28 +94,63 @@ class WebBrowserHandle implements InAppBrowserHandle {
  * A window the browser refused to open (pop-up blocker) is reported closed at once.
  */
 export function createWebBrowser(deps: WebBrowserDeps): InAppBrowser {
-  return {
+  const openWindow = (url: string): OpenedWindowLike | null => {
+    const win = deps.open(url);
+    if (win) {
+      try {
+        // The opened page must not be able to steer this one (reverse tabnabbing); the handle stays ours.
+        win.opener = null;
+      } catch {
+        // Some browsers refuse; the page then keeps its opener.
+      }
+    }
+    return win;
+  };
+  const browser: InAppBrowser = {
     open(url) {
       const safe = deps.gate(url);
       if (safe === undefined) return undefined;
-      const win = deps.open(safe);
-      if (win) {
-        try {
-          // The opened page must not be able to steer this one (reverse tabnabbing); the handle stays ours.
-          win.opener = null;
-        } catch {
-          // Some browsers refuse; the page then keeps its opener.
-        }
-      }
-      return new WebBrowserHandle(win, deps);
+      return new WebBrowserHandle(openWindow(safe), deps);
     },
   };
+  const waitPage = deps.waitPage;
+  if (waitPage !== undefined) {
+    browser.reserve = () => {
+      const win = openWindow(waitPage);
+      let used = false;
+      return {
+        open(url) {
+          const safe = deps.gate(url);
+          if (safe === undefined || used) return undefined;
+          used = true;
+          if (win && !win.closed) {
+            try {
+              win.location.replace(safe);
+            } catch {
+              // A window that cannot be pointed elsewhere is reported closed below.
+              return new WebBrowserHandle(null, deps);
+            }
+          }
+          return new WebBrowserHandle(win, deps);
+        },
+        discard() {
+          try {
+            win?.close();
+          } catch {
+            // Already gone.
+          }
+        },
+      };
+    };
+  }
+  return browser;
 }
 
 /** The real window functions. */
 export function windowBrowserDeps(win: Window, gate: (url: string) => string | undefined): WebBrowserDeps {
   return {
     open: (url) => win.open(url, '_blank'),
+    waitPage: new URL(WAIT_PAGE, win.document.baseURI).href,
     gate,
     setInterval: (fn, ms) => win.setInterval(fn, ms),
     clearInterval: (handle) => win.clearInterval(handle as number),

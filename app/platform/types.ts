@@ -14,9 +14,22 @@ export interface InAppBrowserHandle {
   close(): void;
 }
 
+/** A window opened at once, within a tap, to be pointed at an address once it is known. */
+export interface ReservedWindow {
+  /** Shows this http: or https: address in the window; other addresses open nothing. */
+  open(url: string): InAppBrowserHandle | undefined;
+  /** Closes the window, when it is not needed after all. */
+  discard(): void;
+}
+
 export interface InAppBrowser {
   /** Opens an http: or https: address in a new window with its location bar; other addresses open nothing. */
   open(url: string): InAppBrowserHandle | undefined;
+  /**
+   * A window opened now, while the tap's user activation lasts, so that a pop-up blocker lets it
+   * through although its address comes later. Absent where nothing blocks windows (the phone).
+   */
+  reserve?(): ReservedWindow | undefined;
 }
 
 export interface DeviceInfo {

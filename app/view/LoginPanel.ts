@@ -1,5 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import type { LoginPanelPort } from './ports';
 import '../../resources/css/login.css';
 
@@ -30,6 +30,13 @@ const TEXTS = {
 export class LoginPanel extends LitElement implements LoginPanelPort {
   /** True while a stored session is being resumed: the picture is not fetched unless the screen stays. */
   @property({ attribute: false }) holdPicture = false;
+
+  @state() private notice: string | undefined;
+
+  setNotice(text: string | undefined): void {
+    this.notice = text;
+  }
+
   get itemId(): string {
     return 'myformpanel';
   }
@@ -97,6 +104,7 @@ export class LoginPanel extends LitElement implements LoginPanelPort {
           decoding="async"
           fetchpriority="high"
         />
+        ${this.notice ? html`<p class="login-notice" role="status">${this.notice}</p>` : ''}
         <fieldset id="login_form" class="login-fieldset" data-item-id="loginFieldset">
           <legend class="login-fieldset-title"><h1 class="login-heading">${TEXTS.title}</h1></legend>
           <div class="login-fields">

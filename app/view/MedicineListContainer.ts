@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
@@ -29,7 +29,8 @@ function text(value: unknown): string {
  * drawn like Ionic's search bar: this tab is built at sign-in) above the patient's medicines
  * (a virtual list: only the rows in view are in the page).
  *
- * @event medicine-search-keyup - `detail.text`: a key was released in the search field.
+ * @event medicine-search-keyup - `detail.text`: a key was released in the search field, or its text
+ *   changed otherwise (paste, dictation, a keyboard's suggestion).
  * @event medicine-tap - `detail.record`: a medicine was tapped.
  */
 @customElement('medicine-list-container')
@@ -113,20 +114,19 @@ export class MedicineListContainer extends ScreenElement implements Screen {
             autocorrect="off"
             spellcheck="false"
             @keyup=${this.onKeyup}
+            @input=${this.onKeyup}
           />
         </div>
         <div id="MedicineList" data-item-id="MedicineList" class="medicine-list">
-          ${
-            this.records.length === 0
-              ? html`<p class="medicine-empty">${MEDICINE_EMPTY_TEXT}</p>`
-              : html`<lit-virtualizer
-                  scroller
-                  class="ion-content-scroll-host medicine-scroller"
-                  .items=${this.records}
-                  .keyFunction=${(r: Medicine) => r.internalId}
-                  .renderItem=${(r: Medicine) => this.renderRow(r)}
-                ></lit-virtualizer>`
-          }
+          ${this.records.length === 0 ? html`<p class="medicine-empty">${MEDICINE_EMPTY_TEXT}</p>` : nothing}
+          <lit-virtualizer
+            scroller
+            class="ion-content-scroll-host medicine-scroller"
+            ?hidden=${this.records.length === 0}
+            .items=${this.records}
+            .keyFunction=${(r: Medicine | undefined, i: number) => r?.internalId ?? i}
+            .renderItem=${(r: Medicine | undefined) => (r ? this.renderRow(r) : nothing)}
+          ></lit-virtualizer>
         </div>
       </div>
     `;

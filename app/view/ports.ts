@@ -37,6 +37,8 @@ export interface LoginPanelPort extends Screen {
   readonly email: string;
   readonly password: string;
   clearInputs(): void;
+  /** A line on the screen (not an alert), such as an expired session; undefined removes it. */
+  setNotice?(text: string | undefined): void;
 }
 
 /** Look-ups and factories of screens. The signed-in ones exist once `loadSignedIn` has resolved. */

@@ -114,8 +114,10 @@ export class RemoteListProxy<R extends Model> implements Proxy<R> {
       revalidate: true,
     });
     const body = res.ok ? res.json() : undefined;
-    if (!body) return { success: false, records: [] };
-    return { success: true, records: readRoot(body, this.config.rootPath).map((el) => fromRaw(cls, el)) };
+    const elements = body ? readRoot(body, this.config.rootPath) : undefined;
+    // Rows of the wrong type are a failed read, never an empty list that passes for "none".
+    if (!elements) return { success: false, records: [] };
+    return { success: true, records: elements.map((el) => fromRaw(cls, el)) };
   }
 
   async write(): Promise<boolean> {

@@ -22,13 +22,20 @@ describe('readRoot', () => {
     { name: 'a missing middle field', body: { data: { ws_lst_esp_execute_response: {} } } },
     { name: 'a missing last field', body: { data: { ws_lst_esp_execute_response: { lstesp: {} } } } },
     { name: 'null along the path', body: { data: { ws_lst_esp_execute_response: null } } },
-    { name: 'a text along the path', body: { data: 'sin datos' } },
-    { name: 'a list along the path', body: { data: [{ ws_lst_esp_execute_response: {} }] } },
     { name: 'null at the end', body: envelope(null) },
-    { name: 'a number at the end', body: envelope(3) },
     { name: 'an empty list', body: envelope([]) },
   ])('gives no elements for $name', ({ body }) => {
     expect(readRoot(body, ROOT)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a text along the path', body: { data: 'sin datos' } },
+    { name: 'a list along the path', body: { data: [{ ws_lst_esp_execute_response: {} }] } },
+    { name: 'a number at the end', body: envelope(3) },
+    { name: 'a text at the end', body: envelope('texto') },
+    { name: 'true at the end', body: envelope(true) },
+  ])('reads $name as unreadable, not as an empty list', ({ body }) => {
+    expect(readRoot(body, ROOT)).toBeUndefined();
   });
 
   it('skips list entries that are not objects', () => {

@@ -55,6 +55,14 @@ export class IonicDialogs implements Dialogs {
     this.yesLabel = label;
   }
 
+  /**
+   * Fetches the alert code ahead of the first alert, so that failures met offline can still be
+   * shown. A failed fetch is tried again at the next alert.
+   */
+  preload(): void {
+    this.loadRuntime().catch(() => undefined);
+  }
+
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     const run = this.queue.then(job);
     this.queue = run.then(

@@ -123,3 +123,30 @@ describe('markup', () => {
     expect(host.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });
 });
+
+describe('style attributes', () => {
+  it.each([
+    ['a javascript: picture', 'background-image:url(javascript:alert(1))'],
+    ['a quoted javascript: picture', 'background:url( "JavaScript:alert(1)" )'],
+    ['an escaped javascript:', 'background:url(java\\73 cript:alert(1))'],
+    ['a comment inside the scheme', 'background:url(java/**/script:alert(1))'],
+    ['a plain http: picture', 'background-image:url(http://tracker.example/p.gif)'],
+    ['a relative picture', 'background-image:url(/p.gif)'],
+    ['a data: page', 'background-image:url(data:text/html,<script>alert(1)</script>)'],
+    ['an old IE expression', 'width:expression(alert(1))'],
+    ['a second, bad url after a good one', 'background:url(https://a.example/x.png),url(javascript:x)'],
+  ])('drops a style with %s', (_name, style) => {
+    const out = parse(sanitizeHtml(`<div style="${style.replace(/"/g, '&quot;')}">texto</div>`));
+    expect(out.querySelector('div')?.hasAttribute('style')).toBe(false);
+    expect(out.textContent).toBe('texto');
+  });
+
+  it.each([
+    ['an https: picture', 'background-image:url(https://cdn.example/a.png)'],
+    ['a data: image', 'background-image:url("data:image/png;base64,iVBORw0KGgo=")'],
+    ['no address at all', 'height: inherit; color: red'],
+  ])('keeps a style with %s', (_name, style) => {
+    const out = parse(sanitizeHtml(`<img src="https://cdn.example/a.png" style='${style}'>`));
+    expect(out.querySelector('img')?.getAttribute('style')).toBe(style);
+  });
+});

@@ -46,10 +46,38 @@ function compact(value: string): string {
   return out.toLowerCase();
 }
 
+/** A style attribute as CSS reads it: comments gone, escapes resolved, no spaces, lower case. */
+function cssText(value: string): string {
+  const unescaped = value
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
+    .replace(/\\([0-9a-f]{1,6})[ \t\n\r\f]?/gi, (_m, hex: string) => {
+      const code = Number.parseInt(hex, 16);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
+    })
+    .replace(/\\([^\n])/g, '$1');
+  return compact(unescaped);
+}
+
+/** Script in a style (`javascript:`, `expression(`), or a picture from anywhere but https: or a data: image. */
+export function unsafeStyle(value: string): boolean {
+  const css = cssText(value);
+  if (/javascript:|vbscript:|expression\(|-moz-binding|behavior:/.test(css)) return true;
+  for (const match of css.matchAll(/url\(["']?/g)) {
+    const target = css.slice((match.index ?? 0) + match[0].length);
+    if (!target.startsWith('https:') && !target.startsWith('data:image/')) return true;
+  }
+  // image-set("…") and similar take bare strings as addresses.
+  return /image-set\(|image\(|@import/.test(css);
+}
+
 function getPurifier(): Purifier {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style') {
+      if (unsafeStyle(data.attrValue)) data.keepAttr = false;
+      return;
+    }
     // DOMPurify lets data: through on images and media; only pictures may keep it.
     if (!URL_ATTRIBUTES.has(data.attrName)) return;
     const value = compact(data.attrValue);
@@ -71,7 +99,10 @@ function normaliseBreaks(html: string): string {
   return html.replace(/<\/br\s*>/gi, '<br>');
 }
 
-/** Safe markup from any value: no script, event handlers, javascript:/data: links, frames or forms. */
+/**
+ * Safe markup from any value: no script, event handlers, javascript:/data: links, frames or forms,
+ * and no style attribute that runs script or loads a picture from anywhere but https: or data:image/.
+ */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null) return '';
   if (typeof html !== 'string' && typeof html !== 'number') return '';

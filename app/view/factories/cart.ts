@@ -68,7 +68,7 @@ export function createCartViews(app: ZedariduzOrsavel) {
       el.source = app.getStore('CartStore');
       el.addEventListener('initialize', () => cart().onShoppingCartContainerViewInitialize(el));
       el.addEventListener('home-delivery-change', () => cart().onHomeDeliveryCBoxChange());
-      el.addEventListener('do-delivery-tap', () => cart().doDelivery());
+      el.addEventListener('do-delivery-tap', () => void cart().doDelivery());
       el.addEventListener('delete-tap', (e) => cart().onDeleteBtnTap(e.detail.srvid));
       el.addEventListener('qty-change', (e) => cart().onQtySelectFieldChange(e.detail.srvid, e.detail.qty));
       return el;

@@ -6,6 +6,7 @@ import { MainTabPanel } from '../MainTabPanel';
 import { MoreTabsContainer } from '../MoreTabsContainer';
 import { SpecialtiesContainer } from '../SpecialtiesContainer';
 import { AGENDA_LIST_ITEM_ID, AgendaList } from '../AgendaList';
+import { bindBrowserBack, windowBackDeps } from '../../../packages/ui/browserBack';
 
 /** The signed-in stack, its tab panel, the More menu, the specialties and the slot list, bound to their controllers. */
 export function createNavigationViews(app: ZedariduzOrsavel) {
@@ -67,6 +68,9 @@ export function createNavigationViews(app: ZedariduzOrsavel) {
       withScreen(e.detail.view, (s) => mainTab().onMainNavigationViewPop(s)),
     );
     view.addEventListener('cart-shortcut-tap', () => mainTab().onCartShorcutPressed());
+    // Without a hardware back button (a plain browser), the browser's own pops one screen.
+    if (!app.platform.lifecycle && typeof window !== 'undefined')
+      bindBrowserBack(view, windowBackDeps(window));
     return view;
   }
 

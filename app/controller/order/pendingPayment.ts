@@ -1,0 +1,72 @@
+import type { LocalPersistence } from '../../../packages/data/persistence';
+import type { Order } from './Order';
+
+/** Storage key of the payment whose page was opened and whose outcome is not known yet. */
+export const PENDING_PAYMENT_KEY = 'PendingPayment';
+
+/**
+ * A payment page that was opened: its transaction, the cart lines it pays (by `srvid`) and when.
+ * It outlives a reload or a killed app, so that a page paid meanwhile is never paid twice.
+ */
+export interface PendingPayment {
+  transactionId: string;
+  srvids: string[];
+  /** Milliseconds since the epoch. */
+  at: number;
+  /** Whether the order asked for home delivery (the paid alert says so). */
+  homeDelivery: boolean;
+}
+
+/** The pending payment for an order whose page has just been opened. */
+export function pendingFor(
+  transactionId: string,
+  order: Order | null | undefined,
+  at: number,
+): PendingPayment {
+  const srvids: string[] = [];
+  for (const row of order?.order_rows ?? []) {
+    const id = row.srvid;
+    if ((typeof id === 'string' && id !== '') || typeof id === 'number') srvids.push(String(id));
+  }
+  return { transactionId, srvids, at, homeDelivery: order?.home_delivery === true };
+}
+
+/** The stored pending payment; anything that does not read back as one counts as none. */
+export function parsePending(text: string | undefined): PendingPayment | undefined {
+  if (text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  const { transactionId, srvids, at, homeDelivery } = v;
+  if (typeof transactionId !== 'string' || transactionId === '') return undefined;
+  if (!Array.isArray(srvids) || !srvids.every((s): s is string => typeof s === 'string')) return undefined;
+  return {
+    transactionId,
+    srvids: [...srvids],
+    at: typeof at === 'number' && Number.isFinite(at) ? at : 0,
+    homeDelivery: homeDelivery === true,
+  };
+}
+
+export function readPending(storage: LocalPersistence): PendingPayment | undefined {
+  return parsePending(storage.get(PENDING_PAYMENT_KEY));
+}
+
+/** Stores it; a newer order replaces the one stored before. */
+export function rememberPending(storage: LocalPersistence, pending: PendingPayment): void {
+  storage.set(PENDING_PAYMENT_KEY, JSON.stringify(pending));
+}
+
+export function forgetPending(storage: LocalPersistence): void {
+  storage.remove(PENDING_PAYMENT_KEY);
+}
+
+/** Whether a cart line is one that the pending payment pays. */
+export function isPaidBy(pending: PendingPayment, srvid: string | undefined): boolean {
+  return srvid !== undefined && pending.srvids.includes(srvid);
+}

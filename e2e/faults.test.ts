@@ -1,0 +1,381 @@
+// Every endpoint the app calls, under every fault a phone's network or a server can bring.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  PATIENT,
+  UI_TIMEOUT_MS,
+  alertText,
+  dismissAlert,
+  expectLoginScreen,
+  noMaskLeft,
+  signIn,
+  storedKeys,
+  useApp,
+  type FaultKind,
+} from './harness';
+import { cartLines, cartScreen, medicineRows, openTab, signInPatient } from './cartFlows';
+
+const app = useApp();
+
+/** A fault as the table names it: the sandbox's kinds, plus the 30 s time-out played with the fake clock. */
+type Fault = FaultKind | 'timeout';
+
+const FAULTS: readonly Fault[] = [
+  'drop',
+  'error500',
+  'error500html',
+  'error502',
+  'error503',
+  'error429',
+  'error404',
+  'notjson',
+  'truncated',
+  'empty',
+  'null',
+  'wrongtype',
+  'huge',
+  'delay',
+  'timeout',
+];
+
+const SLOW_MS = 2500;
+const LIST_ERROR = 'Ha ocurrido un error al cargar los datos, por favor reintente.';
+const PAYMENT_UNCONFIRMED =
+  'Ha ocurrido un error al intentar abonar la orden. No pudimos confirmar el pago; lo verificaremos de nuevo la próxima vez que abra el carrito.';
+const CONTACT_NOT_SENT =
+  'No se pudo enviar su mensaje. Verifique su conexión e intente de nuevo; su texto se mantiene en el formulario.';
+
+/** Words that must never reach a patient: markup, JSON, the server's or an exception's own words. */
+const RAW =
+  /[<>{}[\]]|undefined|null|NaN|Error:|TypeError|SyntaxError|JSON|oops|nginx|Internal Server|Gateway|Unavailable|Too Many|Not Found/;
+
+interface Endpoint {
+  name: string;
+  path: string;
+  /** The page just before the request is sent, as a patient gets there. */
+  prepare(page: Page): Promise<void>;
+  /** What the patient does that sends the request. */
+  trigger(page: Page): Promise<void>;
+  /** The documented outcome of a working answer is on the screen. */
+  succeeded(page: Page): Promise<boolean>;
+  /** The alert a failure shows; undefined where a failure is documented as silent. */
+  failure?: { title: string; text: string };
+  /** A silent failure has shown its documented screen. */
+  failedSilently?(page: Page): Promise<boolean>;
+  /** Faults after which the answer still reads as a working one. */
+  passes: readonly Fault[];
+  /** Ends what a working answer started (a payment window left open) before the mask is checked. */
+  afterSuccess?(page: Page): Promise<void>;
+  /** What must be left after a failure: the session, the cart lines … */
+  kept?(page: Page): Promise<void>;
+}
+
+const DEFAULT_PASSES: readonly Fault[] = ['delay', 'huge'];
+
+const visible = (page: Page, selector: string) => page.locator(selector).first().isVisible();
+const sessionKept = async (page: Page) =>
+  expect(await storedKeys(page)).toEqual(
+    expect.arrayContaining(['zo:SessionLocalStore', 'zo:UserLocalStore']),
+  );
+const storedCartCount = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('zo:CartStore') ?? '[]') as unknown[]).length);
+const form = (page: Page) => page.locator('payment-media-selection#paymentMedia');
+
+async function addUnpaidConsultation(page: Page): Promise<void> {
+  await openTab(page, 'MIS CONSULTAS');
+  await noMaskLeft(page);
+  const row = page
+    .locator('.row-container')
+    .filter({ has: page.locator('.consultation-price') })
+    .first();
+  await row.click();
+  await cartScreen(page).waitFor({ state: 'visible' });
+  await noMaskLeft(page);
+}
+
+async function openPaymentForm(page: Page): Promise<void> {
+  await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
+  await form(page).waitFor({ state: 'visible' });
+  await noMaskLeft(page);
+  await form(page).locator('.payment-method-row').filter({ hasText: 'Tarjeta de crédito' }).click();
+}
+
+async function openContact(page: Page): Promise<void> {
+  await signInPatient(page);
+  await openTab(page, 'más');
+  await page.locator('#TabList').getByText('Contacto', { exact: true }).click();
+  await page.locator('#contactFormPanel').waitFor({ state: 'visible' });
+  await page.locator('#contactFormPanel textarea[name="body"]').fill('Necesito una copia de mi historia');
+}
+
+const ENDPOINTS: Endpoint[] = [
+  {
+    name: 'sign-in',
+    path: '/api/v1/user_migrations/migration_login',
+    prepare: expectLoginScreen,
+    trigger: (page) => signIn(page, PATIENT.email, PATIENT.password),
+    succeeded: (page) => visible(page, 'main-navigation-view'),
+    failure: { title: 'Error', text: 'Nombre de usuario o contraseña incorrectos.' },
+    passes: DEFAULT_PASSES,
+  },
+  {
+    name: 'session resume',
+    path: '/api/v1/users/sessions/validate_token',
+    prepare: signInPatient,
+    trigger: async (page) => {
+      await page.reload();
+    },
+    succeeded: (page) => visible(page, 'main-navigation-view'),
+    failedSilently: async (page) =>
+      (await visible(page, '[data-item-id="login"]')) &&
+      (await page.locator('[data-load-mask]:visible').count()) === 0,
+    // A text where the `code` belongs is a readable answer that says "not valid": the documented wipe.
+    passes: DEFAULT_PASSES,
+    kept: sessionKept,
+  },
+  {
+    name: 'specialties',
+    path: '/api/v1/specialties.json',
+    prepare: signInPatient,
+    trigger: (page) => openTab(page, 'COORDINACIÓN'),
+    succeeded: async (page) => (await page.locator('#SpecialtiesContainer .nav-row').count()) > 0,
+    failure: { title: 'Error', text: LIST_ERROR },
+    passes: DEFAULT_PASSES,
+    kept: sessionKept,
+  },
+  {
+    name: 'consultations list',
+    path: '/api/v1/consultations.json',
+    prepare: signInPatient,
+    trigger: (page) => openTab(page, 'MIS CONSULTAS'),
+    succeeded: async (page) => (await page.locator('#NextConsultationsContainer .row-container').count()) > 0,
+    failure: { title: 'Error', text: LIST_ERROR },
+    passes: DEFAULT_PASSES,
+    kept: sessionKept,
+  },
+  {
+    name: 'free slots',
+    path: '/api/v1/agendas.json',
+    prepare: async (page) => {
+      await signInPatient(page);
+      await openTab(page, 'COORDINACIÓN');
+      await page.locator('#SpecialtiesContainer .nav-row').first().waitFor();
+      await noMaskLeft(page);
+    },
+    trigger: (page) =>
+      page.locator('#SpecialtiesContainer .nav-row').filter({ hasText: 'CARDIOLOGIA' }).click(),
+    succeeded: async (page) => (await page.locator('#agenda-list .row-container').count()) > 0,
+    failure: { title: 'Error', text: LIST_ERROR },
+    passes: DEFAULT_PASSES,
+    kept: sessionKept,
+  },
+  {
+    name: 'medicines (read at start-up)',
+    path: '/api/v1/medicines.json',
+    prepare: signInPatient,
+    trigger: async (page) => {
+      await page.reload();
+      await page.locator('main-navigation-view').waitFor();
+      await noMaskLeft(page);
+      await openTab(page, 'FARMACIA');
+    },
+    succeeded: async (page) => (await medicineRows(page).count()) > 0,
+    // Documented: a failed load leaves the list empty, with its empty text and no alert.
+    failedSilently: (page) => visible(page, '#MedicineList .medicine-empty'),
+    passes: DEFAULT_PASSES,
+    kept: sessionKept,
+  },
+  {
+    name: 'payment methods',
+    path: '/api/v1/payment_methods.json',
+    prepare: async (page) => {
+      await signInPatient(page);
+      await addUnpaidConsultation(page);
+    },
+    trigger: (page) => cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click(),
+    succeeded: async (page) => (await form(page).locator('input[name="paymentMethod"]').count()) > 0,
+    failure: { title: 'Error', text: 'Ha ocurrido un error, por favor reintente' },
+    passes: DEFAULT_PASSES,
+    kept: async (page) => {
+      await sessionKept(page);
+      expect(await cartLines(page).count()).toBe(1);
+    },
+  },
+  {
+    name: 'order',
+    path: '/api/v1/orders/create',
+    prepare: async (page) => {
+      await signInPatient(page);
+      await addUnpaidConsultation(page);
+      await openPaymentForm(page);
+    },
+    trigger: (page) => form(page).locator('[data-item-id="paymentMediaSelectionSubmit"]').click(),
+    succeeded: async (page) =>
+      page
+        .context()
+        .pages()
+        .some((p) => p.url().includes('/begin_transaction')),
+    failure: { title: 'Error', text: 'Ha ocurrido un error, por favor reintente.' },
+    passes: DEFAULT_PASSES,
+    afterSuccess: async (page) => {
+      // The mask stays while the payment page is open; closing it unpaid ends with the documented alert.
+      for (const other of page.context().pages()) if (other !== page) await other.close();
+      await dismissAlert(page);
+    },
+    kept: async (page) => {
+      expect(await storedCartCount(page)).toBe(1);
+      expect(await form(page).isVisible()).toBe(true);
+      // The window opened within the tap is closed again.
+      await expect.poll(() => page.context().pages().length, { timeout: UI_TIMEOUT_MS }).toBe(1);
+    },
+  },
+  {
+    name: 'paid check before a new order',
+    path: '/api/v1/order/is_payed',
+    prepare: async (page) => {
+      await signInPatient(page);
+      await addUnpaidConsultation(page);
+      await openPaymentForm(page);
+      const [payment] = await Promise.all([
+        page.context().waitForEvent('page'),
+        form(page).locator('[data-item-id="paymentMediaSelectionSubmit"]').click(),
+      ]);
+      await payment.getByRole('button', { name: 'Pagar' }).waitFor();
+      // The app is killed while its payment page is open; the page stays unpaid.
+      await page.reload();
+      await page.locator('main-navigation-view').waitFor();
+      await noMaskLeft(page);
+      await payment.close();
+    },
+    trigger: async (page) => {
+      await page.locator('[data-item-id="shoppingCartShortcutBtn"]').click();
+      await cartScreen(page).waitFor({ state: 'visible' });
+      // Opening the cart may already have found the order paid, and said so: then nothing is left to tap.
+      await Promise.race([
+        cartScreen(page)
+          .locator('[data-item-id="DoDeliveryBtn"]')
+          .click()
+          .catch(() => undefined),
+        page
+          .locator('ion-alert:not(.overlay-hidden) .alert-wrapper')
+          .first()
+          .waitFor()
+          .catch(() => undefined),
+      ]);
+    },
+    // Not paid: the form for a new order; paid: the line gone and nothing pending.
+    succeeded: async (page) =>
+      (await form(page).isVisible()) ||
+      ((await storedCartCount(page)) === 0 &&
+        (await page.evaluate(() => localStorage.getItem('zo:PendingPayment') === null))),
+    failure: { title: 'Error', text: PAYMENT_UNCONFIRMED },
+    // A text in `payed` counts as paid (any value but false, null, 0, ""): the paid alert, documented.
+    passes: [...DEFAULT_PASSES, 'wrongtype'],
+    kept: async (page) => {
+      expect(await storedCartCount(page)).toBe(1);
+      expect(await page.evaluate(() => localStorage.getItem('zo:PendingPayment') !== null)).toBe(true);
+      expect(await form(page).count()).toBe(0);
+    },
+  },
+  {
+    name: 'contact form',
+    path: '/api/v1/notifications/send_contact_email',
+    prepare: openContact,
+    trigger: (page) => page.locator('#contactFormPanel [data-item-id="sendContactFormButton"]').click(),
+    succeeded: async (page) =>
+      (await page.locator('#contactFormPanel textarea[name="body"]').inputValue()) === '' &&
+      (await page.locator('[data-load-mask]:visible').count()) === 0,
+    failure: { title: 'Error', text: CONTACT_NOT_SENT },
+    // Any answer of the server counts as sent, whatever its body.
+    passes: [...DEFAULT_PASSES, 'notjson', 'truncated', 'empty', 'null', 'wrongtype'],
+    kept: async (page) =>
+      expect(await page.locator('#contactFormPanel textarea[name="body"]').inputValue()).toBe(
+        'Necesito una copia de mi historia',
+      ),
+  },
+];
+
+/** Lays the fault; a time-out is an answer held back longer than the app waits. */
+async function lay(endpoint: Endpoint, fault: Fault): Promise<void> {
+  if (fault === 'timeout') await app().sandbox.fault({ path: endpoint.path, kind: 'delay', ms: 45_000 });
+  else if (fault === 'delay') await app().sandbox.fault({ path: endpoint.path, kind: 'delay', ms: SLOW_MS });
+  else await app().sandbox.fault({ path: endpoint.path, kind: fault });
+}
+
+type Seen = { kind: 'alert'; title: string; text: string } | { kind: 'success' } | { kind: 'silent' };
+
+/** Waits for the first thing the patient is shown: an alert, the working outcome, or the documented silent one. */
+async function outcome(page: Page, endpoint: Endpoint): Promise<Seen> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden) .alert-wrapper');
+  let seen: Seen | undefined;
+  await expect
+    .poll(
+      async () => {
+        if (await alert.first().isVisible()) seen = { kind: 'alert', ...(await alertText(page)) };
+        else if (await endpoint.succeeded(page)) seen = { kind: 'success' };
+        else if (await endpoint.failedSilently?.(page)) seen = { kind: 'silent' };
+        return seen?.kind;
+      },
+      { timeout: UI_TIMEOUT_MS + SLOW_MS, message: 'nothing was shown' },
+    )
+    .toBeDefined();
+  if (!seen) throw new Error('nothing was shown');
+  return seen;
+}
+
+const CASES = ENDPOINTS.flatMap((endpoint) => FAULTS.map((fault) => ({ endpoint, fault })));
+
+describe('every endpoint under every fault', () => {
+  it.each(CASES.map((c) => [`${c.endpoint.name} × ${c.fault}`, c] as const))(
+    '%s',
+    async (_name, { endpoint, fault }) => {
+      const page = await app().openPage('/', { clock: fault === 'timeout' });
+      await endpoint.prepare(page);
+      await lay(endpoint, fault);
+      await endpoint.trigger(page);
+      if (fault === 'timeout') {
+        // The app gives up after 30 s of no answer.
+        await page.waitForTimeout(200);
+        await page.clock.fastForward(31_000);
+      }
+      if (endpoint.passes.includes(fault)) {
+        // The answer still reads: the documented outcome (possibly with its own alert, clean and Spanish).
+        await expect
+          .poll(
+            async () => {
+              const alert = page.locator('ion-alert:not(.overlay-hidden) .alert-wrapper').first();
+              if (await alert.isVisible()) {
+                const shown = await alertText(page);
+                expect(shown.text).not.toMatch(RAW);
+                await dismissAlert(page);
+              }
+              return endpoint.succeeded(page);
+            },
+            { timeout: UI_TIMEOUT_MS + SLOW_MS, message: 'the working outcome never showed' },
+          )
+          .toBe(true);
+        await endpoint.afterSuccess?.(page);
+        await noMaskLeft(page);
+        return;
+      }
+      const seen = await outcome(page, endpoint);
+      if (seen.kind === 'alert') {
+        expect(seen.text).not.toMatch(RAW);
+        expect(endpoint.failure, `${endpoint.name} shows no alert on a failure`).toBeDefined();
+        expect({ title: seen.title, text: seen.text }).toEqual(endpoint.failure);
+        await dismissAlert(page);
+      } else {
+        expect(seen.kind).toBe('silent');
+        expect(endpoint.failure, `${endpoint.name}: a failure without its alert`).toBeUndefined();
+      }
+      await noMaskLeft(page);
+      if (endpoint.name === 'session resume' && fault === 'wrongtype') {
+        // A readable answer whose `code` is not "valid": the documented wipe, and the line that says so.
+        await expect.poll(() => storedKeys(page)).toEqual([]);
+        await page.getByText('Su sesión ha expirado', { exact: false }).waitFor();
+        return;
+      }
+      await endpoint.kept?.(page);
+    },
+  );
+});
