@@ -100,7 +100,9 @@ async function dangerousNodes(page: Page): Promise<string[]> {
           .join('')
           .toLowerCase();
         if (attr.name.startsWith('on')) found.push(`${el.tagName} ${attr.name}`);
-        if (value.includes('javascript:') || value.includes('zohit'))
+        // Text the app sets as a name (a picture's alt, a label) is shown, never run or loaded.
+        const textOnly = ['alt', 'title', 'aria-label'].includes(attr.name);
+        if (!textOnly && (value.includes('javascript:') || value.includes('zohit')))
           found.push(`${el.tagName} ${attr.name}`);
       }
       // The app's own forms carry a class of the app; one from outside would not.

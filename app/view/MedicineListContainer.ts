@@ -54,13 +54,19 @@ export class MedicineListContainer extends ScreenElement implements Screen {
   }
 
   private onKeyup(event: KeyboardEvent): void {
+    this.search(event);
+  }
+
+  /** Any change of the text (typing, paste, dictation, a suggestion) is followed by word of the results. */
+  private onInput(event: Event): void {
+    this.search(event);
+    announce(resultCountText(this.source?.getRange().length ?? 0));
+  }
+
+  private search(event: Event): void {
     const target = event.target;
     const value = target instanceof HTMLInputElement ? target.value : '';
     this.dispatchEvent(new CustomEvent('medicine-search-keyup', { detail: { text: value } }));
-    // Only keys that can change the text are followed by word of the results.
-    if (event.key.length === 1 || event.key === 'Backspace' || event.key === 'Delete') {
-      announce(resultCountText(this.source?.getRange().length ?? 0));
-    }
   }
 
   private tap(record: Medicine): void {
@@ -114,7 +120,7 @@ export class MedicineListContainer extends ScreenElement implements Screen {
             autocorrect="off"
             spellcheck="false"
             @keyup=${this.onKeyup}
-            @input=${this.onKeyup}
+            @input=${this.onInput}
           />
         </div>
         <div id="MedicineList" data-item-id="MedicineList" class="medicine-list">
