@@ -1,14 +1,10 @@
 import { Controller } from './Controller';
 import { User } from '../model/User';
 import { Session } from '../model/Session';
-import { isObject } from '../../packages/data/reader';
-import type { RawObject } from '../../packages/data/Model';
-import type { HttpResponse } from '../../packages/http/HttpClient';
+import { signIn, validateToken } from '../api/accounts';
 import { showForgotPassword, showRegister } from './accounts/screens';
-import { callLogout, clearHeaders, clearStores, doLogout } from './accounts/logout';
+import { doLogout } from './accounts/logout';
 import { matchOnesignalWithCurrentUser, startPushRegistration } from './accounts/push';
-
-const JSON_PAIR = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
 export const SIGN_IN_FAILED = 'Nombre de usuario o contrase&#241;a incorrectos.';
 export const RECOVERY_MAIL_SENT =
@@ -29,33 +25,22 @@ export class AccountsController extends Controller {
     void this.app.views.loadSignedIn().catch(() => undefined);
     this.app.viewport.mask.show('Cargando');
     this.app.storage.wipe();
-    const res = await this.app.http.request({
-      method: 'POST',
-      url: this.app.getApiUrl() + '/user_migrations/migration_login',
-      headers: { ...JSON_PAIR },
-      jsonData: { user: { email, password } },
-      disableCaching: false,
-    });
-    const body = res.ok ? res.json() : undefined;
-    const status = body?.['status'];
-    const userData = body?.['user'];
-    const token = body?.['authentication_token'];
-    // "OK" without a user or a token cannot be signed in: treat it as a refused sign-in.
-    if (!body || (status === 'OK' && (!isObject(userData) || typeof token !== 'string' || token === ''))) {
+    const answer = await signIn(this.app.http, email, password);
+    if (answer.kind === 'refused') {
       void this.app.dialogs.alert('Error', SIGN_IN_FAILED);
       this.app.viewport.mask.hide();
       return;
     }
-    if (status === 'OK') {
-      const user = new User(userData as RawObject);
-      const session = new Session({ authentication_token: token });
+    if (answer.kind === 'signedIn') {
+      const user = new User(answer.user);
+      const session = new Session({ authentication_token: answer.token });
       this.setDefaultHeaders(user, session);
       await this.saveLogin(user, session);
-    } else if (status === 'CC') {
+    } else if (answer.kind === 'mailSent') {
       this.app.viewport.mask.hide();
       void this.app.dialogs.alert('Email', RECOVERY_MAIL_SENT);
     } else {
-      this.app.responseFailureCallback(res);
+      this.app.responseFailureCallback(answer.response);
     }
   }
 
@@ -149,22 +134,11 @@ export class AccountsController extends Controller {
    */
   validateToken(user: User, session: Session, callback: (valid: boolean, undecided: boolean) => void): void {
     if (session.get('user_id') !== user.get('id')) return callback(false, false);
-    void this.app.http
-      .request({
-        method: 'POST',
-        url: this.app.getApiUrl() + '/users/sessions/validate_token',
-        headers: {
-          ...JSON_PAIR,
-          'X-User-Email': String(user.get('email') ?? ''),
-          'X-User-Token': String(session.get('authentication_token') ?? ''),
-        },
-        disableCaching: false,
-      })
-      .then((res) => {
-        const body = res.ok ? res.json() : undefined;
-        if (body) callback(body['code'] === 'valid', false);
-        else callback(false, !(res.status === 401 || res.status === 403));
-      });
+    const email = String(user.get('email') ?? '');
+    const token = String(session.get('authentication_token') ?? '');
+    void validateToken(this.app.http, email, token).then((verdict) =>
+      callback(verdict === 'valid', verdict === 'undecided'),
+    );
   }
 
   /** Shows the signed-in stack on its first tab. */
@@ -221,23 +195,6 @@ export class AccountsController extends Controller {
 
   doLogout(): Promise<void> {
     return doLogout(this.app);
-  }
-
-  callLogout(
-    email: string,
-    token: string,
-    success: (res: HttpResponse) => void,
-    failure: () => void,
-  ): Promise<void> {
-    return callLogout(this.app, email, token, success, failure);
-  }
-
-  clearHeaders(): void {
-    clearHeaders(this.app);
-  }
-
-  clearStores(): void {
-    clearStores(this.app);
   }
 
   startPushRegistration(): void {

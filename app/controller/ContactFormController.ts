@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { sendContactEmail } from '../api/contact';
 import { safeUrl } from '../../packages/ui/url';
 import type { ContactFormPort } from '../view/ports/news';
 
@@ -16,12 +17,7 @@ export class ContactFormController extends Controller {
     mask.show('Enviando...');
     let sent = false;
     try {
-      const res = await this.app.http.request({
-        method: 'GET',
-        url: this.app.getApiUrl() + '/notifications/send_contact_email',
-        params: { subject: form.subject, body: form.body },
-      });
-      sent = res.ok;
+      sent = await sendContactEmail(this.app.http, form.subject, form.body);
     } finally {
       if (sent) form.reset();
       mask.hide();

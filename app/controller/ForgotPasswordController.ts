@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { requestPasswordRecovery } from '../api/accounts';
 import { RECOVERY_MAIL_SENT } from './AccountsController';
 
 // "direcci&#243;n" with the reference for "ó": the hospital's text had "á" there by mistake.
@@ -11,15 +12,7 @@ export class ForgotPasswordController extends Controller {
     const email = this.app.views.existingForgotPassword()?.email ?? '';
     this.app.viewport.mask.show('Loading');
     this.app.storage.wipe();
-    const res = await this.app.http.request({
-      method: 'POST',
-      url: this.app.getApiUrl() + '/forgot_password/forgot_password',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      jsonData: { email },
-      disableCaching: false,
-    });
-    // Only the text "true" is a success, not the boolean.
-    if (res.ok && res.json()?.['success'] === 'true') {
+    if (await requestPasswordRecovery(this.app.http, email)) {
       this.app.viewport.mask.hide();
       void this.app.dialogs.alert('Email', RECOVERY_MAIL_SENT);
     } else {

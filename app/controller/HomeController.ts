@@ -1,13 +1,13 @@
 import { Controller } from './Controller';
-import type { HttpResponse } from '../../packages/http/HttpClient';
-import { entriesOf, nextConsultation, unpaidCount, unpaidText, type Entries } from './home/nextConsultation';
+import { homeConsultations } from '../api/home';
+import { nextConsultation, unpaidCount, unpaidText, type Entries } from './home/nextConsultation';
 import '../view/ports/cart';
 
 /** The home tab "INICIO": the unpaid count, the next consultation and the two shortcuts. */
 export class HomeController extends Controller {
   private loads = 0;
   /** The consultations request of a session being resumed, sent while its token is checked. */
-  private early: Promise<HttpResponse> | undefined;
+  private early: Promise<Entries> | undefined;
 
   /** Fills the home panel from the patient's consultations; a failure shows the empty texts, no alert. */
   load(): void {
@@ -27,23 +27,17 @@ export class HomeController extends Controller {
     this.early = undefined;
   }
 
-  private request(headers?: Record<string, string>): Promise<HttpResponse> {
-    return this.app.http.request({
-      method: 'GET',
-      url: this.app.getApiUrl() + '/consultations.json',
-      // The user goes in the default headers, never in the address; the caching default stays on.
-      ...(headers ? { headers } : {}),
-    });
+  private request(headers?: Record<string, string>): Promise<Entries> {
+    return homeConsultations(this.app.http, headers);
   }
 
   private async fill(): Promise<void> {
     const load = ++this.loads;
     const early = this.early;
     this.early = undefined;
-    const res = await (early ?? this.request());
+    const entries = await (early ?? this.request());
     // A late answer of an earlier load (another user's, before a sign-out) is dropped.
     if (load !== this.loads) return;
-    const entries = entriesOf(res.ok ? res.json() : undefined);
     this.getTotalUnpayedConsultations(entries);
     this.getNextConsultation(entries);
   }

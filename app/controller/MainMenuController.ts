@@ -1,11 +1,11 @@
 import { Controller } from './Controller';
-import type { HttpResponse } from '../../packages/http/HttpClient';
+import { homeBanner } from '../api/home';
 import type { MainNavigationPort } from '../view/ports';
 
 /** The home banner request, made each time the signed-in screen is shown. */
 export class MainMenuController extends Controller {
   /** The banner request of a session being resumed, sent while its token is checked. */
-  private early: Promise<HttpResponse> | undefined;
+  private early: Promise<boolean> | undefined;
 
   /**
    * Runs under the "Cargando" mask. The banner picture's load or error removes the mask
@@ -16,8 +16,7 @@ export class MainMenuController extends Controller {
     mask.show('Cargando');
     const early = this.early;
     this.early = undefined;
-    void (early ?? this.request()).then((res) => {
-      const decoded = res.ok && res.json() !== undefined;
+    void (early ?? this.request()).then((decoded) => {
       if (!decoded || this.app.state.homeBannerLoaded) {
         mask.hide();
         this.app.firstScreenUsable();
@@ -35,12 +34,7 @@ export class MainMenuController extends Controller {
     this.early = undefined;
   }
 
-  private request(headers?: Record<string, string>): Promise<HttpResponse> {
-    return this.app.http.request({
-      method: 'GET',
-      url: this.app.getApiUrl() + '/banner/get_home_banner_url',
-      disableCaching: false,
-      ...(headers ? { headers } : {}),
-    });
+  private request(headers?: Record<string, string>): Promise<boolean> {
+    return homeBanner(this.app.http, headers);
   }
 }

@@ -1,5 +1,6 @@
 import { Controller } from './Controller';
 import { safeUrl } from '../../packages/ui/url';
+import { paymentOutcome, paymentPageAddress, type PaymentOutcome } from '../api/orders';
 import type { ReservedWindow } from '../platform/types';
 import {
   forgetPending,
@@ -20,14 +21,6 @@ export const PAYMENT_UNCONFIRMED_ALERT = PAYMENT_ERROR_TEXT + ' ' + PAYMENT_UNCO
 export const WATCH_INTERVAL_MS = 500;
 const CLOSE_MARK = 'mobile/close';
 
-/** `payed` counts as paid unless it is false, null, absent, the number 0 or the empty text. */
-export function isPaid(value: unknown): boolean {
-  return !(value === false || value === null || value === undefined || value === 0 || value === '');
-}
-
-/** What the server says of a transaction: paid, not paid, or nothing readable. */
-export type PaymentOutcome = 'paid' | 'unpaid' | 'unknown';
-
 /** What a check of the stored pending payment found; 'none' when there was nothing to check. */
 export type PendingOutcome = PaymentOutcome | 'none';
 
@@ -40,11 +33,7 @@ export class PaymentController extends Controller {
    * until it closes; one check per transaction. The page's transaction is stored as pending first.
    */
   handlePaymentTransaction(transactionId: string, reserved?: ReservedWindow): void {
-    const address = safeUrl(
-      this.app.getApiUrl() +
-        '/transactions/begin_transaction?transaction_id=' +
-        encodeURIComponent(transactionId),
-    );
+    const address = safeUrl(paymentPageAddress(this.app.http, transactionId));
     let browser;
     if (address === undefined) reserved?.discard();
     else browser = reserved ? reserved.open(address) : this.app.platform.browser.open(address);
@@ -86,7 +75,7 @@ export class PaymentController extends Controller {
   async checkIfTransactionPaidAndContinue(transactionId: string): Promise<void> {
     this.app.viewport.mask.hide();
     const pending = readPending(this.app.storage);
-    const outcome = await this.askPaid(transactionId);
+    const outcome = await paymentOutcome(this.app.http, transactionId);
     const menu = this.app.getController('PaymentMediaSelectionController');
     if (outcome === 'unknown') {
       void this.app.dialogs.alert('Error', PAYMENT_UNCONFIRMED_ALERT);
@@ -122,24 +111,11 @@ export class PaymentController extends Controller {
   private async runPendingCheck(): Promise<PendingOutcome> {
     const pending = readPending(this.app.storage);
     if (!pending) return 'none';
-    const outcome = await this.askPaid(pending.transactionId);
+    const outcome = await paymentOutcome(this.app.http, pending.transactionId);
     // A sign-out or a newer order while the answer was on its way decides instead.
     if (readPending(this.app.storage)?.transactionId !== pending.transactionId) return outcome;
     if (outcome === 'paid') this.settlePaid(pending);
     return outcome;
-  }
-
-  /** One "/order/is_payed" request; an answer that cannot be read is no answer. */
-  private async askPaid(transactionId: string): Promise<PaymentOutcome> {
-    const res = await this.app.http.request({
-      method: 'GET',
-      url: this.app.getApiUrl() + '/order/is_payed?trans_id=' + encodeURIComponent(transactionId),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      disableCaching: false,
-    });
-    const body = res.ok ? res.json() : undefined;
-    if (!body) return 'unknown';
-    return isPaid(body['payed']) ? 'paid' : 'unpaid';
   }
 
   /** The paid lines leave the cart, the pending payment is forgotten, the patient is told. */

@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { createOrder } from '../api/orders';
 import type { PaymentMethod } from '../model/PaymentMethod';
 import {
   inPersonInstruction,
@@ -23,16 +24,6 @@ const CONSULTATIONS_TAB = 2;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** The transaction id of an "/orders/create" answer, as text; undefined when it holds none. */
-function readTransactionId(body: Record<string, unknown> | undefined): string | undefined {
-  const data = body?.['data'];
-  if (typeof data !== 'object' || data === null) return undefined;
-  const id = (data as Record<string, unknown>)['transaction_id'];
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return undefined;
 }
 
 /** The payment method form, the payment in person and sending the order. */
@@ -102,14 +93,7 @@ export class PaymentMediaSelectionController extends Controller {
       return;
     }
     order.paymentMethod = code;
-    const res = await this.app.http.request({
-      method: 'POST',
-      url: this.app.getApiUrl() + '/orders/create',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(order),
-      disableCaching: false,
-    });
-    const id = res.ok ? readTransactionId(res.json()) : undefined;
+    const id = await createOrder(this.app.http, order);
     if (id === undefined) {
       this.failOrder(reserved);
       return;

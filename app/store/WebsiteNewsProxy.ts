@@ -50,7 +50,6 @@ export class WebsiteNewsProxy<R extends Model> implements Proxy<R> {
     const res = await this.http.request({
       method: 'GET',
       url: `${this.websiteUrl()}${NEWS_PATH}&filter[posts_per_page]=${limit}&page=${page}`,
-      disableCaching: false,
     });
     const list = res.ok ? readPostList(res.text) : undefined;
     if (!list) return { success: false, records: [] };

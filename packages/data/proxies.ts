@@ -110,7 +110,6 @@ export class RemoteListProxy<R extends Model> implements Proxy<R> {
       method: 'GET',
       url: this.apiUrl() + this.config.path,
       params,
-      disableCaching: false,
       revalidate: true,
     });
     const body = res.ok ? res.json() : undefined;
@@ -165,7 +164,6 @@ export class RecordSaveProxy {
       url: this.config.url(),
       headers: req.headers,
       body: typeof req.params === 'string' ? req.params : JSON.stringify(req.params ?? {}),
-      disableCaching: false,
       useDefaultXhrHeader: this.config.useDefaultXhrHeader ?? true,
     });
     const response = res.ok ? res.json() : undefined;

@@ -34,7 +34,8 @@ describe('HttpClient', () => {
   });
 
   it.each([
-    { name: 'caching default adds _dc', disableCaching: undefined, url: API + '/x?a=1&_dc=42' },
+    { name: 'disableCaching true adds _dc', disableCaching: true, url: API + '/x?a=1&_dc=42' },
+    { name: 'the caching default keeps the address', disableCaching: undefined, url: API + '/x?a=1' },
     { name: 'disableCaching false keeps the address', disableCaching: false, url: API + '/x?a=1' },
   ])('$name', async ({ disableCaching, url }) => {
     const { http, requests } = client();
@@ -53,7 +54,6 @@ describe('HttpClient', () => {
       method: 'GET',
       url: API + '/x',
       params: { body: 'a&b=c ñ' },
-      disableCaching: false,
     });
     expect(requests[0]?.url).toBe(API + '/x?body=a%26b%3Dc%20%C3%B1');
   });
@@ -97,8 +97,8 @@ describe('HttpClient', () => {
 
     it('ask the HTTP cache to check with the server ("no-cache"), never to skip the cache', async () => {
       const { http, requests } = client();
-      await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
-      await http.request({ method: 'GET', url: API + '/other', disableCaching: false });
+      await http.request({ method: 'GET', url: LIST, revalidate: true });
+      await http.request({ method: 'GET', url: API + '/other' });
       expect(requests[0]?.cache).toBe('no-cache');
       expect(requests[1]?.cache).toBeUndefined();
     });
@@ -110,7 +110,7 @@ describe('HttpClient', () => {
         { status: 304 },
       ];
       const { http } = client(() => answers.shift() ?? 'drop');
-      const read = () => http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
+      const read = () => http.request({ method: 'GET', url: LIST, revalidate: true });
       expect((await read()).json()).toEqual(list);
       for (let i = 0; i < 2; i++) {
         const again = await read();
@@ -133,8 +133,8 @@ describe('HttpClient', () => {
         { status: 304, headers: second },
       ];
       const { http } = client(() => answers.shift() ?? 'drop');
-      await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
-      const again = await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
+      await http.request({ method: 'GET', url: LIST, revalidate: true });
+      const again = await http.request({ method: 'GET', url: LIST, revalidate: true });
       expect(again.ok).toBe(true);
       expect(again.json()).toBeUndefined();
     });
@@ -146,9 +146,8 @@ describe('HttpClient', () => {
         { status: 304, headers: { ETag: 'W/"v1"' } },
       ];
       const { http } = client(() => answers.shift() ?? 'drop');
-      for (let i = 0; i < 2; i++)
-        await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
-      const last = await http.request({ method: 'GET', url: LIST, disableCaching: false, revalidate: true });
+      for (let i = 0; i < 2; i++) await http.request({ method: 'GET', url: LIST, revalidate: true });
+      const last = await http.request({ method: 'GET', url: LIST, revalidate: true });
       expect(last.json()).toBeUndefined();
     });
   });

@@ -1,3 +1,5 @@
+import { isObject } from '../data/reader';
+
 export type Params = Record<string, string | number | boolean | undefined>;
 
 export interface RequestOptions {
@@ -11,7 +13,7 @@ export interface RequestOptions {
   jsonData?: unknown;
   /** Sent as it is. */
   body?: string;
-  /** True (the default) adds a cache-defeating `_dc` parameter to the address. */
+  /** True adds a cache-defeating `_dc` parameter to the address; the default leaves it out. */
   disableCaching?: boolean;
   /** False leaves out the X-Requested-With marker header. */
   useDefaultXhrHeader?: boolean;
@@ -60,12 +62,16 @@ export function appendQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+/** The content type and accepted type of the hospital's JSON API, sent with its direct requests. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+};
+
 function parseObject(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isObject(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -87,6 +93,11 @@ export class HttpClient {
     this.defaults = { ...headers };
   }
 
+  /** The address of a path under the API base ("/orders/create" → origin + "/api/v1/orders/create"). */
+  apiAddress(path: string): string {
+    return this.options.apiBase() + path;
+  }
+
   isApiAddress(url: string): boolean {
     const base = this.options.apiBase();
     return url === base || url.startsWith(base + '/') || url.startsWith(base + '?');
@@ -95,7 +106,7 @@ export class HttpClient {
   async request(o: RequestOptions): Promise<HttpResponse> {
     const api = this.isApiAddress(o.url);
     let url = appendQuery(o.url, buildQuery(o.params ?? {}));
-    if (o.disableCaching ?? true) url = appendQuery(url, `_dc=${(this.options.now ?? Date.now)()}`);
+    if (o.disableCaching === true) url = appendQuery(url, `_dc=${(this.options.now ?? Date.now)()}`);
 
     const headers: Record<string, string> = {};
     // Authentication and the marker go to the hospital's API only, never to the website or other hosts.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeFetch, type FakeRoute } from '../../testing';
 import { MemoryBackend } from '../../../packages/data/persistence';
 import { fakeAccountsViews } from './fakeViews';
-import { LOGOUT_FAILED } from './logout';
+import { clearStores, LOGOUT_FAILED } from './logout';
 
 const USER = { id: 7, firstname: 'María', email: 'paciente@example.com' };
 const SESSION = { authentication_token: 'tok-7', user_id: 7 };
@@ -95,7 +95,7 @@ describe('sign-out', () => {
   it('writes nothing through the stores when clearing them', async () => {
     const s = await signedIn(answer({ body: { code: 'succeded' } }));
     const writes = Object.values(s.app.stores).map((store) => vi.spyOn(store.proxy, 'write'));
-    s.app.getController('AccountsController').clearStores();
+    clearStores(s.app);
     for (const w of writes) expect(w).not.toHaveBeenCalled();
     expect(s.app.getStore('CartStore').getAllCount()).toBe(0);
     expect(s.storage.values.get('CartStore')).toContain('Aspirina');

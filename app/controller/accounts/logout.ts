@@ -1,14 +1,10 @@
 import type { ZedariduzOrsavel } from '../../../app';
-import type { HttpResponse } from '../../../packages/http/HttpClient';
+import { signOut } from '../../api/accounts';
 
 export const LOGOUT_TITLE = 'Logout';
 export const LOGOUT_QUESTION = '&#191;Est&#225; seguro que desea salir?';
 export const YES_LABEL = 'S&#237;';
 export const LOGOUT_FAILED = 'Ha ocurrido un error. Por favor reintente.';
-/** The server's word for an ended session, spelt as it sends it. */
-export const SIGNED_OUT_CODE = 'succeded';
-
-const JSON_PAIR = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
 /** The stored token and e-mail, when exactly one session and one user are stored. */
 function storedCredentials(app: ZedariduzOrsavel): { email: string; token: string } | undefined {
@@ -24,7 +20,6 @@ function storedCredentials(app: ZedariduzOrsavel): { email: string; token: strin
 
 /** The whole sign-out, from the question to a fresh login screen. */
 export async function doLogout(app: ZedariduzOrsavel): Promise<void> {
-  const accounts = app.getController('AccountsController');
   app.dialogs.setYesLabel(YES_LABEL);
   if ((await app.dialogs.confirm(LOGOUT_TITLE, LOGOUT_QUESTION)) !== 'yes') return;
   app.views.loginPanel()?.clearInputs();
@@ -35,38 +30,15 @@ export async function doLogout(app: ZedariduzOrsavel): Promise<void> {
   };
   const credentials = storedCredentials(app);
   if (!credentials) return failed();
-  await accounts.callLogout(
-    credentials.email,
-    credentials.token,
-    (res) => {
-      app.viewport.mask.hide();
-      if (res.json()?.['code'] !== SIGNED_OUT_CODE) return app.responseFailureCallback(res);
-      // Only now, with the server's word, is anything forgotten.
-      accounts.clearHeaders();
-      accounts.clearStores();
-      app.storage.wipe();
-      app.viewport.setActiveItem(app.views.newMainView());
-    },
-    failed,
-  );
-}
-
-/** Ends the session on the server with its own credentials; an unreadable answer counts as a failure. */
-export async function callLogout(
-  app: ZedariduzOrsavel,
-  email: string,
-  token: string,
-  success: (res: HttpResponse) => void,
-  failure: () => void,
-): Promise<void> {
-  const res = await app.http.request({
-    method: 'DELETE',
-    url: app.getApiUrl() + '/users/sign_out',
-    headers: { ...JSON_PAIR, 'X-User-Email': email, 'X-User-Token': token },
-    disableCaching: false,
-  });
-  if (res.ok && res.json()) success(res);
-  else failure();
+  const answer = await signOut(app.http, credentials.email, credentials.token);
+  if (answer.kind === 'failed') return failed();
+  app.viewport.mask.hide();
+  if (answer.kind === 'refused') return app.responseFailureCallback(answer.response);
+  // Only now, with the server's word, is anything forgotten.
+  clearHeaders(app);
+  clearStores(app);
+  app.storage.wipe();
+  app.viewport.setActiveItem(app.views.newMainView());
 }
 
 /** Blanks the authentication entries of the default header table; they stay in it, empty. */

@@ -1,5 +1,6 @@
 import type { ZedariduzOrsavel } from '../../../app';
 import { OneSignal } from '../../model/OneSignal';
+import { matchPushId } from '../../api/push';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -44,11 +45,5 @@ export function matchOnesignalWithCurrentUser(app: ZedariduzOrsavel, email?: str
   const sendEmail = text(user?.get('email')) ?? text(email);
   const onesignalId = text(oldest?.get('uid')) ?? text(app.state.OSID);
   if (!sendEmail || !onesignalId) return;
-  void app.http.request({
-    method: 'POST',
-    url: app.getApiUrl() + '/onesignal/matchid',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-User-Email': sendEmail },
-    jsonData: { email: sendEmail, onesignal_id: onesignalId },
-    disableCaching: false,
-  });
+  matchPushId(app.http, sendEmail, onesignalId);
 }

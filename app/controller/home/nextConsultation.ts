@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { isObject } from '../../../packages/data/reader';
 import type { RawObject } from '../../../packages/data/Model';
 
 export const MONTHS = [
@@ -19,25 +18,11 @@ export const MONTHS = [
 
 const DAY_MS = 86_400_000;
 
-/** The consultations of an answer: a list, one entry given as an object itself, or none. */
-export type Entries = RawObject[] | RawObject | undefined;
+/** The consultations of an answer, as the consultations store reads them; undefined when unreadable. */
+export type Entries = readonly RawObject[] | undefined;
 
-/**
- * The entries of a consultations answer; undefined when it cannot be read (no `data`
- * or no `ws_per_srv_pago_execute_response`) or holds no list (`perlistasrv` absent).
- */
-export function entriesOf(answer: RawObject | undefined): Entries {
-  const data = answer?.['data'];
-  const response = isObject(data) ? data['ws_per_srv_pago_execute_response'] : undefined;
-  const list = isObject(response) ? response['perlistasrv'] : undefined;
-  if (!isObject(list)) return undefined;
-  const entries = list['sdtsrvpag'];
-  if (Array.isArray(entries)) return entries.filter(isObject);
-  return isObject(entries) ? entries : undefined;
-}
-
-function listOf(entries: Entries): RawObject[] {
-  return entries === undefined ? [] : Array.isArray(entries) ? entries : [entries];
+function listOf(entries: Entries): readonly RawObject[] {
+  return entries ?? [];
 }
 
 export function unpaidCount(entries: Entries): number {

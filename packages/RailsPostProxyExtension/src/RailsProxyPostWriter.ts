@@ -1,4 +1,5 @@
 import { Model, type ModelClass } from '../../data/Model';
+import { JSON_HEADERS } from '../../http/HttpClient';
 import type { RecordWriter, WriteRequest } from '../../data/proxies';
 
 function isEmptyValue(value: unknown): boolean {
@@ -28,7 +29,7 @@ export class RailsProxyPostWriter implements RecordWriter {
       const body = this.getRecordPOSTParams(last);
       if (body !== undefined) request.params = body;
     }
-    request.headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    request.headers = { ...JSON_HEADERS };
     return request;
   }
 

@@ -1,0 +1,36 @@
+import type { HttpClient } from '../../packages/http/HttpClient';
+import { readRoot } from '../../packages/data/reader';
+import type { RawObject } from '../../packages/data/Model';
+import { CONSULTATIONS_PATH, CONSULTATIONS_ROOT } from '../store/ConsultationStore';
+
+/** Headers of a session being resumed, sent before they are the default ones. */
+type EarlyHeaders = Record<string, string> | undefined;
+
+/**
+ * The patient's consultations for the home tab, read through the consultations store's envelope;
+ * undefined when the answer cannot be read.
+ */
+export async function homeConsultations(
+  http: HttpClient,
+  headers?: EarlyHeaders,
+): Promise<RawObject[] | undefined> {
+  const res = await http.request({
+    method: 'GET',
+    url: http.apiAddress(CONSULTATIONS_PATH),
+    // The user goes in the default headers, never in the address; this request keeps its `_dc`.
+    disableCaching: true,
+    ...(headers ? { headers } : {}),
+  });
+  const body = res.ok ? res.json() : undefined;
+  return body ? readRoot(body, CONSULTATIONS_ROOT) : undefined;
+}
+
+/** The home banner request; true when its answer could be read (its `data` is not used). */
+export async function homeBanner(http: HttpClient, headers?: EarlyHeaders): Promise<boolean> {
+  const res = await http.request({
+    method: 'GET',
+    url: http.apiAddress('/banner/get_home_banner_url'),
+    ...(headers ? { headers } : {}),
+  });
+  return res.ok && res.json() !== undefined;
+}
