@@ -9,89 +9,12 @@ import type { Dialogs, ViewportApi } from './packages/ui/types';
 import type { Platform } from './app/platform/types';
 import type { Screen, Views } from './app/view/ports';
 import { RailsProxyPostWriter } from './packages/RailsPostProxyExtension/src/RailsProxyPostWriter';
-import type { StoreDeps } from './app/store/StoreDeps';
-import type { Consultation } from './app/model/Consultation';
-import type { Order } from './app/controller/order/Order';
 
-import { UserLocalStore } from './app/store/UserLocalStore';
-import { SessionLocalStore } from './app/store/SessionLocalStore';
-import { ConsultationStore } from './app/store/ConsultationStore';
-import { SpecialtyStore } from './app/store/SpecialtyStore';
-import { AgendaStore } from './app/store/AgendaStore';
-import { PaymentMethodStore } from './app/store/PaymentMethodStore';
-import { MedicineStore } from './app/store/MedicineStore';
-import { CartStore } from './app/store/CartStore';
-import { TabItemsStore } from './app/store/TabItemsStore';
-import { WebsiteNewsStore } from './app/store/WebsiteNewsStore';
-import { OneSignalStore } from './app/store/OneSignalStore';
+import { createStores, type StoreMap } from './app/store/stores';
+import { createControllers, type ControllerMap } from './app/controller/controllers';
+import type { AppState, ControllerContext, Timers } from './app/controller/ControllerContext';
 
-import { AccountsController } from './app/controller/AccountsController';
-import { SpecialtiesController } from './app/controller/SpecialtiesController';
-import { MainTabController } from './app/controller/MainTabController';
-import { ForgotPasswordController } from './app/controller/ForgotPasswordController';
-import { RegisterController } from './app/controller/RegisterController';
-import { HomeController } from './app/controller/HomeController';
-import { ContactFormController } from './app/controller/ContactFormController';
-import { NextConsultationsController } from './app/controller/NextConsultationsController';
-import { PaymentMediaSelectionController } from './app/controller/PaymentMediaSelectionController';
-import { AgendaController } from './app/controller/AgendaController';
-import { PaymentController } from './app/controller/PaymentController';
-import { MainMenuController } from './app/controller/MainMenuController';
-import { ShoppingCartController } from './app/controller/ShoppingCartController';
-import { MedicineListController } from './app/controller/MedicineListController';
-import { MoreTabsController } from './app/controller/MoreTabsController';
-import { WebNewsController } from './app/controller/WebNewsController';
-
-/** Every store, in the order they are created. */
-function createStores(deps: StoreDeps) {
-  return {
-    UserLocalStore: new UserLocalStore(deps),
-    SessionLocalStore: new SessionLocalStore(deps),
-    ConsultationStore: new ConsultationStore(deps),
-    SpecialtyStore: new SpecialtyStore(deps),
-    AgendaStore: new AgendaStore(deps),
-    PaymentMethodStore: new PaymentMethodStore(deps),
-    MedicineStore: new MedicineStore(deps),
-    CartStore: new CartStore(deps),
-    TabItemsStore: new TabItemsStore(),
-    WebsiteNewsStore: new WebsiteNewsStore(deps),
-    OneSignalStore: new OneSignalStore(deps),
-  };
-}
-
-/** Every controller, in the order they are created and initialised. */
-function createControllers(app: ZedariduzOrsavel) {
-  return {
-    AccountsController: new AccountsController(app),
-    SpecialtiesController: new SpecialtiesController(app),
-    MainTabController: new MainTabController(app),
-    ForgotPasswordController: new ForgotPasswordController(app),
-    RegisterController: new RegisterController(app),
-    HomeController: new HomeController(app),
-    ContactFormController: new ContactFormController(app),
-    NextConsultationsController: new NextConsultationsController(app),
-    PaymentMediaSelectionController: new PaymentMediaSelectionController(app),
-    AgendaController: new AgendaController(app),
-    PaymentController: new PaymentController(app),
-    MainMenuController: new MainMenuController(app),
-    ShoppingCartController: new ShoppingCartController(app),
-    MedicineListController: new MedicineListController(app),
-    MoreTabsController: new MoreTabsController(app),
-    WebNewsController: new WebNewsController(app),
-  };
-}
-
-export type StoreMap = ReturnType<typeof createStores>;
-export type ControllerMap = ReturnType<typeof createControllers>;
-
-/** Shared state of the running app. */
-export interface AppState {
-  selectedConsultation: Consultation | null | undefined;
-  selectedOrder: Order | null | undefined;
-  homeBannerLoaded: boolean;
-  /** The push user id reported at this start. */
-  OSID: string | undefined;
-}
+export type { StoreMap, ControllerMap, AppState };
 
 export interface AppOptions {
   platform: Platform;
@@ -112,7 +35,7 @@ export const SPLASH_DELAY_MS = 2000;
 export const GENERAL_FAILURE_TEXT = 'Ha ocurrido un error. Por favor intente de nuevo.';
 
 /** The application object: registers stores and controllers once and starts the app. */
-export class ZedariduzOrsavel {
+export class ZedariduzOrsavel implements ControllerContext {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly views: Views;
@@ -126,12 +49,7 @@ export class ZedariduzOrsavel {
     homeBannerLoaded: false,
     OSID: undefined,
   };
-  readonly timers: {
-    setTimeout: (fn: () => void, ms: number) => unknown;
-    setInterval: (fn: () => void, ms: number) => unknown;
-    clearInterval: (handle: unknown) => void;
-    now: () => number;
-  };
+  readonly timers: Timers;
   readonly stores: StoreMap;
   readonly controllers: ControllerMap;
   /** Start-up requests held until the first screen is usable, in the order they were asked for. */
@@ -174,8 +92,9 @@ export class ZedariduzOrsavel {
         afterFirstScreen: (job) => this.afterFirstScreen(job),
       }),
     );
-    Object.assign(this.controllers, createControllers(this));
-    for (const c of Object.values(this.controllers)) c.init();
+    const controllers = createControllers(this);
+    Object.assign(this.controllers, controllers);
+    for (const c of Object.values(controllers)) c.init();
     if (options.launch ?? true) this.launch();
     else this.firstScreenUsable();
   }
@@ -253,7 +172,7 @@ export class ZedariduzOrsavel {
   /** Saves a new record to its save target with the record writer. */
   saveRecord(record: Model, target: { path: string; useDefaultXhrHeader: boolean }): Promise<SaveResult> {
     const proxy = new RecordSaveProxy(this.http, {
-      url: () => this.config.api.base_url + this.config.api.api_url + target.path,
+      url: () => this.getApiUrl() + target.path,
       writer: new RailsProxyPostWriter(),
       useDefaultXhrHeader: target.useDefaultXhrHeader,
     });

@@ -26,16 +26,12 @@ export class FakeDialogs implements Dialogs {
   readonly alerts: { title: string; html: string }[] = [];
   readonly confirms: { title: string; html: string; yesLabel: string }[] = [];
   answers: ('yes' | 'no')[] = [];
-  yesLabel = 'Yes';
   async alert(title: string, html: string): Promise<void> {
     this.alerts.push({ title, html });
   }
-  async confirm(title: string, html: string): Promise<'yes' | 'no'> {
-    this.confirms.push({ title, html, yesLabel: this.yesLabel });
+  async confirm(title: string, html: string, yesLabel = 'Yes'): Promise<'yes' | 'no'> {
+    this.confirms.push({ title, html, yesLabel });
     return this.answers.shift() ?? 'yes';
-  }
-  setYesLabel(label: string): void {
-    this.yesLabel = label;
   }
 }
 

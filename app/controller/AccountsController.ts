@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { SCREENS_LOAD_FAILED } from './texts';
 import { User } from '../model/User';
 import { Session } from '../model/Session';
 import { signIn, validateToken } from '../api/accounts';
@@ -13,22 +14,25 @@ export const STORE_FAILED = 'Por favor intente de nuevo';
 /** The login screen's line after the server refused the stored session. */
 export const SESSION_EXPIRED = 'Su sesión ha expirado. Por favor inicie sesión nuevamente.';
 
+/** Where a patient came signed in from: the login form or the registration form. */
+export type SignedInFrom = 'signIn' | 'registration';
+
 /** Sign-in, session resume, the authentication headers and the accounts' screens. */
 export class AccountsController extends Controller {
   /** Sign-in from the login screen. */
   async onLoginTap(): Promise<void> {
-    const panel = this.app.views.loginPanel();
+    const panel = this.ctx.views.loginPanel();
     const email = panel?.email ?? '';
     const password = panel?.password ?? '';
     panel?.setNotice?.(undefined);
     // Fetch the signed-in screens while the request runs.
-    void this.app.views.loadSignedIn().catch(() => undefined);
-    this.app.viewport.mask.show('Cargando');
-    this.app.storage.wipe();
-    const answer = await signIn(this.app.http, email, password);
+    void this.ctx.views.loadSignedIn().catch(() => undefined);
+    this.ctx.viewport.mask.show('Cargando');
+    this.ctx.storage.wipe();
+    const answer = await signIn(this.ctx.http, email, password);
     if (answer.kind === 'refused') {
-      void this.app.dialogs.alert('Error', SIGN_IN_FAILED);
-      this.app.viewport.mask.hide();
+      void this.ctx.dialogs.alert('Error', SIGN_IN_FAILED);
+      this.ctx.viewport.mask.hide();
       return;
     }
     if (answer.kind === 'signedIn') {
@@ -37,21 +41,21 @@ export class AccountsController extends Controller {
       this.setDefaultHeaders(user, session);
       await this.saveLogin(user, session);
     } else if (answer.kind === 'mailSent') {
-      this.app.viewport.mask.hide();
-      void this.app.dialogs.alert('Email', RECOVERY_MAIL_SENT);
+      this.ctx.viewport.mask.hide();
+      void this.ctx.dialogs.alert('Email', RECOVERY_MAIL_SENT);
     } else {
-      this.app.responseFailureCallback(answer.response);
+      this.ctx.responseFailureCallback(answer.response);
     }
   }
 
   /** Fills the default header table with the user's e-mail and token. */
   setDefaultHeaders(user: User, session: Session): void {
-    this.app.http.setDefaultHeaders(this.signedInHeaders(user, session));
+    this.ctx.http.setDefaultHeaders(this.signedInHeaders(user, session));
   }
 
   /** The default header table as `setDefaultHeaders` would leave it for this user and session. */
   private signedInHeaders(user: User, session: Session): Record<string, string> {
-    const headers = this.app.http.getDefaultHeaders() ?? {};
+    const headers = this.ctx.http.getDefaultHeaders() ?? {};
     headers['X-User-Email'] = String(user.get('email') ?? '');
     headers['X-User-Token'] = String(session.get('authentication_token') ?? '');
     headers['Content-Type'] ??= 'application/json';
@@ -59,72 +63,75 @@ export class AccountsController extends Controller {
     return headers;
   }
 
-  /** Stores the pair locally (never the password) and continues to the signed-in stack. */
-  async saveLogin(user: User, session: Session): Promise<void> {
+  /**
+   * Stores the pair locally (never the password) and continues to the signed-in stack. A sign-in
+   * also tells the server the device's push id; a registration's patient is matched at the next start.
+   */
+  async saveLogin(user: User, session: Session, from: SignedInFrom = 'signIn'): Promise<void> {
     if (!this.storeSignedIn(user, session)) {
-      this.app.storage.wipe();
-      this.app.viewport.mask.hide();
-      void this.app.dialogs.alert('Error', STORE_FAILED);
+      this.ctx.storage.wipe();
+      this.ctx.viewport.mask.hide();
+      void this.ctx.dialogs.alert('Error', STORE_FAILED);
       return;
     }
-    this.matchOnesignalWithCurrentUser(String(user.get('email') ?? ''));
-    await this.loadMainMenu();
+    if (from === 'signIn') this.matchOnesignalWithCurrentUser(String(user.get('email') ?? ''));
+    await this.loadMainMenu(from);
   }
 
   /** Wipes storage and keeps exactly this user and session; false when a write failed. */
   storeSignedIn(user: User, session: Session): boolean {
-    this.app.storage.wipe();
+    this.ctx.storage.wipe();
     session.setUser(user);
-    const sessions = this.app.getStore('SessionLocalStore');
+    const sessions = this.ctx.getStore('SessionLocalStore');
     sessions.add(session);
     if (!sessions.syncSync()) return false;
     const stored = new User(user.data);
     stored.set('password', undefined);
-    const users = this.app.getStore('UserLocalStore');
+    const users = this.ctx.getStore('UserLocalStore');
     users.add(stored);
     return users.syncSync();
   }
 
   /** Resumes the stored session at start, once the server has accepted its token. */
   showOrResumeLogin(): void {
-    this.app.viewport.mask.show('Loading');
-    const users = this.app.getStore('UserLocalStore').loadSync();
-    const sessions = this.app.getStore('SessionLocalStore').loadSync();
+    this.ctx.viewport.mask.show('Loading');
+    const users = this.ctx.getStore('UserLocalStore').loadSync();
+    const sessions = this.ctx.getStore('SessionLocalStore').loadSync();
     const user = users[0];
     const session = sessions[0];
     if (users.length !== 1 || !user || sessions.length !== 1 || !session) return this.giveUpResume();
     if (session.get('user_id') !== user.get('id')) return this.giveUpResume();
-    void this.app.views.loadSignedIn().catch(() => undefined);
-    this.app.views.resumePending?.();
+    void this.ctx.views.loadSignedIn().catch(() => undefined);
+    this.ctx.views.resumePending?.();
     this.validateToken(user, session, (valid, undecided) => {
       if (valid) {
         this.setDefaultHeaders(user, session);
         // A payment left pending when the app was closed may have been paid meanwhile.
         void this.loadMainMenu().then(() =>
-          this.app.getController('PaymentController').checkPendingPayment(),
+          this.ctx.getController('PaymentController').checkPendingPayment(),
         );
       } else if (undecided) {
         // Without an answer that decides, the stored session stays for the next start.
         this.giveUpResume(true);
       } else {
         this.giveUpResume();
-        this.app.views.loginPanel()?.setNotice?.(SESSION_EXPIRED);
+        this.ctx.views.loginPanel()?.setNotice?.(SESSION_EXPIRED);
       }
     });
     // The home panel's requests go beside the validation, with the headers a valid session will
     // have; their answers are used only if the server accepts the token.
     const headers = this.signedInHeaders(user, session);
-    this.app.getController('HomeController').startEarly(headers);
-    this.app.getController('MainMenuController').startEarly(headers);
+    this.ctx.getController('HomeController').startEarly(headers);
+    this.ctx.getController('MainMenuController').startEarly(headers);
   }
 
   private giveUpResume(keepStorage = false): void {
-    this.app.getController('HomeController').dropEarly();
-    this.app.getController('MainMenuController').dropEarly();
-    this.app.views.resumeGivenUp?.();
-    this.app.viewport.mask.hide();
-    if (!keepStorage) this.app.storage.wipe();
-    this.app.firstScreenUsable();
+    this.ctx.getController('HomeController').dropEarly();
+    this.ctx.getController('MainMenuController').dropEarly();
+    this.ctx.views.resumeGivenUp?.();
+    this.ctx.viewport.mask.hide();
+    if (!keepStorage) this.ctx.storage.wipe();
+    this.ctx.firstScreenUsable();
   }
 
   /**
@@ -136,14 +143,21 @@ export class AccountsController extends Controller {
     if (session.get('user_id') !== user.get('id')) return callback(false, false);
     const email = String(user.get('email') ?? '');
     const token = String(session.get('authentication_token') ?? '');
-    void validateToken(this.app.http, email, token).then((verdict) =>
+    void validateToken(this.ctx.http, email, token).then((verdict) =>
       callback(verdict === 'valid', verdict === 'undecided'),
     );
   }
 
-  /** Shows the signed-in stack on its first tab. */
-  async loadMainMenu(): Promise<void> {
-    await this.showSignedInStack(() => this.app.platform.splash?.hide());
+  /**
+   * Shows the signed-in stack on its first tab. After a sign-in the splash goes; after a
+   * registration the splash (long hidden) is not touched and the registration form leaves MainView.
+   */
+  async loadMainMenu(from: SignedInFrom = 'signIn'): Promise<void> {
+    if (from === 'signIn') {
+      await this.showSignedInStack(() => this.ctx.platform.splash?.hide());
+      return;
+    }
+    if (await this.showSignedInStack(() => undefined)) this.ctx.views.mainView().reset();
   }
 
   /**
@@ -153,55 +167,55 @@ export class AccountsController extends Controller {
    */
   async showSignedInStack(whileShown: () => void): Promise<boolean> {
     try {
-      await this.app.views.loadSignedIn();
+      await this.ctx.views.loadSignedIn();
     } catch {
-      this.app.getController('HomeController').dropEarly();
-      this.app.getController('MainMenuController').dropEarly();
-      this.app.viewport.mask.hide();
-      void this.app.dialogs.alert('Error', 'No se pudo cargar la aplicación. Por favor reintente.');
-      this.app.firstScreenUsable();
+      this.ctx.getController('HomeController').dropEarly();
+      this.ctx.getController('MainMenuController').dropEarly();
+      this.ctx.viewport.mask.hide();
+      void this.ctx.dialogs.alert('Error', SCREENS_LOAD_FAILED);
+      this.ctx.firstScreenUsable();
       return false;
     }
-    const existing = this.app.views.existingMainNavigationView();
-    const nav = existing ?? this.app.views.mainNavigationView();
+    const existing = this.ctx.views.existingMainNavigationView();
+    const nav = existing ?? this.ctx.views.mainNavigationView();
     if (existing) {
-      this.app.getController('HomeController').load();
+      this.ctx.getController('HomeController').load();
       // Sign-out emptied the medicines; the patient now signed in needs them again.
-      if (this.app.getStore('MedicineStore').getAllCount() === 0)
-        this.app.getController('MedicineListController').loadListView();
+      if (this.ctx.getStore('MedicineStore').getAllCount() === 0)
+        this.ctx.getController('MedicineListController').loadListView();
     }
-    this.app.viewport.setActiveItem(nav, { type: 'slide', direction: 'left' });
-    this.app.viewport.mask.hide();
+    this.ctx.viewport.setActiveItem(nav, { type: 'slide', direction: 'left' });
+    this.ctx.viewport.mask.hide();
     whileShown();
     nav.tabPanel.setActiveItem(0);
-    this.app.getController('MainMenuController').loadHomeBannerImage(nav);
+    this.ctx.getController('MainMenuController').loadHomeBannerImage(nav);
     return true;
   }
 
   /** Opens the hospital website's privacy page. */
   onPrivacy1Tap(): void {
-    this.app.platform.browser.open(this.app.config.website.base_url + this.app.config.website.privacy_path);
+    this.ctx.platform.browser.open(this.ctx.config.website.base_url + this.ctx.config.website.privacy_path);
   }
 
   // --- Registration, recovery, sign-out and push (their logic lives in ./accounts/) ---
 
   showRegister(): Promise<void> {
-    return showRegister(this.app);
+    return showRegister(this.ctx);
   }
 
   showForgotPassword(): Promise<void> {
-    return showForgotPassword(this.app);
+    return showForgotPassword(this.ctx);
   }
 
   doLogout(): Promise<void> {
-    return doLogout(this.app);
+    return doLogout(this.ctx);
   }
 
   startPushRegistration(): void {
-    startPushRegistration(this.app);
+    startPushRegistration(this.ctx);
   }
 
   matchOnesignalWithCurrentUser(email?: string): void {
-    matchOnesignalWithCurrentUser(this.app, email);
+    matchOnesignalWithCurrentUser(this.ctx, email);
   }
 }

@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { YES_LABEL } from './texts';
 import { Agenda } from '../model/Agenda';
 import { Consultation } from '../model/Consultation';
 import { isObject } from '../../packages/data/reader';
@@ -7,7 +8,6 @@ import { priceState } from './consultationPrice';
 import '../view/ports/cart';
 
 export const BOOKING_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
-const YES_LABEL = 'S&#237;';
 /** The slot's values in display form, copied as the slot holds them. */
 const BOOKED_SLOT_FIELDS = ['date', 'doctor', 'date_time', 'id', 'location', 'time', 'turno'];
 /** The booked service line: field and the answer's key, each set through the field's converter. */
@@ -46,18 +46,18 @@ function textOf(value: unknown): string {
 /** Booking a free slot from the slot list, and what follows it. */
 export class AgendaController extends Controller {
   async onAgendaListItemSingletap(slot: Agenda): Promise<void> {
-    const { mask } = this.app.viewport;
+    const { mask } = this.ctx.viewport;
     mask.show('Cargando');
-    this.app.dialogs.setYesLabel(YES_LABEL);
-    const answer = await this.app.dialogs.confirm(
+    const answer = await this.ctx.dialogs.confirm(
       'Coordinar consulta y continuar',
       '&#191;Est&#225; seguro que desea coordinar la consulta?',
+      YES_LABEL,
     );
     if (answer !== 'yes') {
       mask.hide();
       return;
     }
-    const saved = await this.app.saveRecord(bookingRecord(slot), Agenda.saveTarget);
+    const saved = await this.ctx.saveRecord(bookingRecord(slot), Agenda.saveTarget);
     const body = saved.success ? saved.response : undefined;
     const data = body?.['data'];
     const result = isObject(data) ? data['ws_per_age_conf_execute_response'] : undefined;
@@ -71,46 +71,42 @@ export class AgendaController extends Controller {
     if (price === undefined || price === null || price === '' || price === 0)
       return this.loadNextConsultationsList();
     const consultation = bookedConsultation(line);
-    this.app.state.selectedConsultation = consultation;
-    this.app.state.selectedOrder = null;
+    this.ctx.state.selectedConsultation = consultation;
+    this.ctx.state.selectedOrder = null;
     if (priceState(consultation.get('price')) === 'zero') return this.loadNextConsultationsList();
     return this.showAddConsultationToCartDialog(consultation);
   }
 
   /** The mask goes and the hospital's text (markup, sanitized by the dialogs) is shown. */
   private fail(text: string): void {
-    this.app.viewport.mask.hide();
-    void this.app.dialogs.alert('Error', text);
+    this.ctx.viewport.mask.hide();
+    void this.ctx.dialogs.alert('Error', text);
   }
 
   /** "MIS CONSULTAS", reloaded, with every pushed screen gone. */
   loadNextConsultationsList(): void {
-    const nav = this.app.views.mainNavigationView();
-    nav.tabPanel.setActiveItem(this.app.views.nextConsultationsContainer() ?? 2);
+    const nav = this.ctx.views.mainNavigationView();
+    nav.tabPanel.setActiveItem(this.ctx.views.nextConsultationsContainer() ?? 2);
     nav.reset();
-    this.app.viewport.mask.hide();
+    this.ctx.viewport.mask.hide();
   }
 
   async showAddConsultationToCartDialog(consultation: Consultation): Promise<void> {
-    const { mask } = this.app.viewport;
+    const { mask } = this.ctx.viewport;
     mask.show('Cargando');
-    this.app.dialogs.setYesLabel(YES_LABEL);
-    const answer = await this.app.dialogs.confirm(
+    const answer = await this.ctx.dialogs.confirm(
       'Agregar consulta al carrito?',
       'Quieres agregar esta consulta al carrito?',
+      YES_LABEL,
     );
     if (answer !== 'yes') {
       mask.hide();
       return this.loadNextConsultationsList();
     }
-    const added = this.app
+    const added = this.ctx
       .getController('ShoppingCartController')
-      .saveCartItem(consultation, this.app.config.cart_items_types.consultation);
+      .saveCartItem(consultation, this.ctx.config.cart_items_types.consultation);
     mask.hide();
-    if (added) this.goToShoppingCartView();
-  }
-
-  goToShoppingCartView(): void {
-    this.app.getController('ShoppingCartController').goToShoppingCartView();
+    if (added) this.ctx.getController('ShoppingCartController').goToShoppingCartView();
   }
 }

@@ -13,22 +13,22 @@ export class ContactFormController extends Controller {
    * message. No answer or an error status keeps the patient's text and says it was not sent.
    */
   async onSendContactButtonTap(form: ContactFormPort): Promise<void> {
-    const mask = this.app.viewport.mask;
+    const mask = this.ctx.viewport.mask;
     mask.show('Enviando...');
     let sent = false;
     try {
-      sent = await sendContactEmail(this.app.http, form.subject, form.body);
+      sent = await sendContactEmail(this.ctx.http, form.subject, form.body);
     } finally {
       if (sent) form.reset();
       mask.hide();
     }
-    if (!sent) void this.app.dialogs.alert('Error', CONTACT_NOT_SENT_TEXT);
+    if (!sent) void this.ctx.dialogs.alert('Error', CONTACT_NOT_SENT_TEXT);
   }
 
   /** The app maker's privacy policy (the login screen opens the hospital's own). */
   onPrivacyTap(): void {
-    const { base_url, privacy_path } = this.app.config.maker;
+    const { base_url, privacy_path } = this.ctx.config.maker;
     const address = safeUrl(base_url + privacy_path);
-    if (address !== undefined) this.app.platform.browser.open(address);
+    if (address !== undefined) this.ctx.platform.browser.open(address);
   }
 }

@@ -1,8 +1,8 @@
-import type { ZedariduzOrsavel } from '../../app';
+import type { ControllerContext } from './ControllerContext';
 
 /** Base of every controller: created once at start, `init` run before launch. */
 export abstract class Controller {
-  constructor(protected readonly app: ZedariduzOrsavel) {}
+  constructor(protected readonly ctx: ControllerContext) {}
 
   init(): void {}
 }

@@ -9,15 +9,15 @@ export const RECOVERY_FAILED =
 /** The password recovery form: the server e-mails the instructions. */
 export class ForgotPasswordController extends Controller {
   async onForgotPasswordTap(): Promise<void> {
-    const email = this.app.views.existingForgotPassword()?.email ?? '';
-    this.app.viewport.mask.show('Loading');
-    this.app.storage.wipe();
-    if (await requestPasswordRecovery(this.app.http, email)) {
-      this.app.viewport.mask.hide();
-      void this.app.dialogs.alert('Email', RECOVERY_MAIL_SENT);
+    const email = this.ctx.views.existingForgotPassword()?.email ?? '';
+    this.ctx.viewport.mask.show('Loading');
+    this.ctx.storage.wipe();
+    if (await requestPasswordRecovery(this.ctx.http, email)) {
+      this.ctx.viewport.mask.hide();
+      void this.ctx.dialogs.alert('Email', RECOVERY_MAIL_SENT);
     } else {
-      void this.app.dialogs.alert('Error', RECOVERY_FAILED);
-      this.app.viewport.mask.hide();
+      void this.ctx.dialogs.alert('Error', RECOVERY_FAILED);
+      this.ctx.viewport.mask.hide();
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { CONSULTATIONS_TAB, SPECIALTIES_TAB } from './tabs';
 import { homeConsultations } from '../api/home';
 import { nextConsultation, unpaidCount, unpaidText, type Entries } from './home/nextConsultation';
 import '../view/ports/cart';
@@ -28,7 +29,7 @@ export class HomeController extends Controller {
   }
 
   private request(headers?: Record<string, string>): Promise<Entries> {
-    return homeConsultations(this.app.http, headers);
+    return homeConsultations(this.ctx.http, headers);
   }
 
   private async fill(): Promise<void> {
@@ -43,32 +44,32 @@ export class HomeController extends Controller {
   }
 
   getTotalUnpayedConsultations(entries: Entries): void {
-    this.app.views.homePanel()?.setUnpaidText(unpaidText(unpaidCount(entries)));
+    this.ctx.views.homePanel()?.setUnpaidText(unpaidText(unpaidCount(entries)));
   }
 
   getNextConsultation(entries: Entries): void {
-    const next = nextConsultation(entries, this.app.timers.now());
-    this.app.views.homePanel()?.setNextConsultation(next.countdown, next.date, next.specialty);
+    const next = nextConsultation(entries, this.ctx.timers.now());
+    this.ctx.views.homePanel()?.setNextConsultation(next.countdown, next.date, next.specialty);
   }
 
   /** "NUEVA CONSULTA": the specialties tab, which reloads its list. */
   onStartButtonTap(): void {
-    this.app.views.mainNavigationView().tabPanel.setActiveItem(1);
+    this.ctx.views.mainNavigationView().tabPanel.setActiveItem(SPECIALTIES_TAB);
   }
 
   /** "VER": the consultations tab, which reloads its list. */
   onSeeMoreUnpayed(): void {
-    this.app.views.mainNavigationView().tabPanel.setActiveItem(2);
+    this.ctx.views.mainNavigationView().tabPanel.setActiveItem(CONSULTATIONS_TAB);
   }
 
   onBannerImageLoad(): void {
-    this.app.viewport.mask.hide();
-    this.app.state.homeBannerLoaded = true;
-    this.app.firstScreenUsable();
+    this.ctx.viewport.mask.hide();
+    this.ctx.state.homeBannerLoaded = true;
+    this.ctx.firstScreenUsable();
   }
 
   onBannerImageError(): void {
-    this.app.viewport.mask.hide();
-    this.app.firstScreenUsable();
+    this.ctx.viewport.mask.hide();
+    this.ctx.firstScreenUsable();
   }
 }

@@ -12,14 +12,14 @@ export class MainMenuController extends Controller {
    * too (HomeController), whichever comes first; the answer's `data` is not used.
    */
   loadHomeBannerImage(_nav: MainNavigationPort): void {
-    const { mask } = this.app.viewport;
+    const { mask } = this.ctx.viewport;
     mask.show('Cargando');
     const early = this.early;
     this.early = undefined;
     void (early ?? this.request()).then((decoded) => {
-      if (!decoded || this.app.state.homeBannerLoaded) {
+      if (!decoded || this.ctx.state.homeBannerLoaded) {
         mask.hide();
-        this.app.firstScreenUsable();
+        this.ctx.firstScreenUsable();
       }
     });
   }
@@ -35,6 +35,6 @@ export class MainMenuController extends Controller {
   }
 
   private request(headers?: Record<string, string>): Promise<boolean> {
-    return homeBanner(this.app.http, headers);
+    return homeBanner(this.ctx.http, headers);
   }
 }

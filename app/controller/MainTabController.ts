@@ -22,36 +22,36 @@ export class MainTabController extends Controller {
       mask?.hide();
       // The list keeps its former rows; only the patient is told.
       if (!success) {
-        const { list_load_error_title, list_load_error_message } = this.app.config.messages;
-        void this.app.dialogs.alert(list_load_error_title, list_load_error_message);
+        const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;
+        void this.ctx.dialogs.alert(list_load_error_title, list_load_error_message);
       }
     });
   }
 
   /** The tab panel is the shown screen again: nothing is pushed over it, so no cart view either. */
   onMainTabPanelActivate(): void {
-    const nav = this.app.views.existingMainNavigationView();
+    const nav = this.ctx.views.existingMainNavigationView();
     if (!nav) return;
     nav.setCartShortcutVisible(true);
     this.onMainTabPanelActiveItemChange(nav.tabPanel.getActiveItem());
   }
 
   onCartShorcutPressed(): void {
-    this.app.views.mainNavigationView().push(this.app.views.newCartView());
+    this.ctx.views.mainNavigationView().push(this.ctx.views.newCartView());
   }
 
   /** The shortcut cannot be tapped while a cart view is on the stack. */
   onMainNavigationViewPush(view: Screen): void {
-    if (view.id === CART_VIEW_ID) this.app.views.existingMainNavigationView()?.setCartShortcutVisible(false);
+    if (view.id === CART_VIEW_ID) this.ctx.views.existingMainNavigationView()?.setCartShortcutVisible(false);
   }
 
   onMainNavigationViewPop(view: Screen): void {
-    if (view.id === CART_VIEW_ID) this.app.views.existingMainNavigationView()?.setCartShortcutVisible(true);
+    if (view.id === CART_VIEW_ID) this.ctx.views.existingMainNavigationView()?.setCartShortcutVisible(true);
   }
 
   private listStoreOf(tab: Screen) {
-    if (tab.itemId === 'SpecialtiesContainer') return this.app.getStore('SpecialtyStore');
-    if (tab.itemId === 'NextConsultationsContainer') return this.app.getStore('ConsultationStore');
+    if (tab.itemId === 'SpecialtiesContainer') return this.ctx.getStore('SpecialtyStore');
+    if (tab.itemId === 'NextConsultationsContainer') return this.ctx.getStore('ConsultationStore');
     return undefined;
   }
 }

@@ -8,40 +8,36 @@ import '../view/ports/cart';
 export class MedicineListController extends Controller {
   override init(): void {
     // The pharmacy is not a first screen: the list is asked for once the first screen is usable.
-    this.app.afterFirstScreen(() => this.loadListView());
+    this.ctx.afterFirstScreen(() => this.loadListView());
   }
 
   /** Loaded once per run, before anyone signs in; a failed load just leaves the list empty. */
   loadListView(): void {
-    void this.app.getStore('MedicineStore').load();
+    void this.ctx.getStore('MedicineStore').load();
   }
 
   onSearchfieldKeyup(text: string): void {
-    const store = this.app.getStore('MedicineStore');
+    const store = this.ctx.getStore('MedicineStore');
     store.clearFilter();
     if (text !== '') store.filterBy(nameFilter(text));
   }
 
   onListItemTap(medicine: Medicine): void {
-    this.app.getStore('MedicineStore').clearFilter();
+    this.ctx.getStore('MedicineStore').clearFilter();
     const mask = this.navigationMask();
     mask.show('Cargando...');
     let added = false;
     try {
-      added = this.app
+      added = this.ctx
         .getController('ShoppingCartController')
-        .saveCartItem(medicine, this.app.config.cart_items_types.medicine);
+        .saveCartItem(medicine, this.ctx.config.cart_items_types.medicine);
     } finally {
       mask.hide();
     }
-    if (added) this.goToShoppingCartView();
-  }
-
-  goToShoppingCartView(): void {
-    this.app.getController('ShoppingCartController').goToShoppingCartView();
+    if (added) this.ctx.getController('ShoppingCartController').goToShoppingCartView();
   }
 
   private navigationMask(): LoadMask {
-    return this.app.viewport.mask;
+    return this.ctx.viewport.mask;
   }
 }

@@ -23,14 +23,14 @@ export class MoreTabsController extends Controller {
   onListItemTap(item: TabItem): void {
     const linkTo = item.get('link_to');
     if (linkTo === 'Logout') {
-      this.app.getController('AccountsController').doLogout();
+      this.ctx.getController('AccountsController').doLogout();
       return;
     }
     if (typeof linkTo === 'string') this.goToView(linkTo);
   }
 
   goToView(linkTo: string): void {
-    const views = this.app.views;
+    const views = this.ctx.views;
     let screen: Screen | undefined;
     if (linkTo === 'Contact') screen = views.newContactFormPanel();
     else if (linkTo === 'News') screen = views.newWebNewsContainer();
@@ -39,6 +39,6 @@ export class MoreTabsController extends Controller {
     const nav = views.mainNavigationView();
     // A screen already on the stack is not pushed a second time.
     if (!nav.getInnerItems().includes(screen)) nav.push(screen);
-    this.app.viewport.mask.hide();
+    this.ctx.viewport.mask.hide();
   }
 }

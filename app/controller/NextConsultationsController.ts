@@ -21,10 +21,10 @@ export class NextConsultationsController extends Controller {
   onNextConsultationsListItemSingletap(record: Consultation): void {
     // A consultation without a price in the answer cannot be paid from here.
     if (record.get('paid') !== 'N' || priceState(record.get('price')) !== 'due') return;
-    this.app.state.selectedConsultation = record;
-    this.app
+    this.ctx.state.selectedConsultation = record;
+    this.ctx
       .getController('ShoppingCartController')
-      .saveCartItem(record, this.app.config.cart_items_types.consultation);
-    this.app.getController('ShoppingCartController').goToShoppingCartView();
+      .saveCartItem(record, this.ctx.config.cart_items_types.consultation);
+    this.ctx.getController('ShoppingCartController').goToShoppingCartView();
   }
 }

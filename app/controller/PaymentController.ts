@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { backToTab, HOME_TAB } from './tabs';
 import { safeUrl } from '../../packages/ui/url';
 import { paymentOutcome, paymentPageAddress, type PaymentOutcome } from '../api/orders';
 import type { ReservedWindow } from '../platform/types';
@@ -33,31 +34,31 @@ export class PaymentController extends Controller {
    * until it closes; one check per transaction. The page's transaction is stored as pending first.
    */
   handlePaymentTransaction(transactionId: string, reserved?: ReservedWindow): void {
-    const address = safeUrl(paymentPageAddress(this.app.http, transactionId));
+    const address = safeUrl(paymentPageAddress(this.ctx.http, transactionId));
     let browser;
     if (address === undefined) reserved?.discard();
-    else browser = reserved ? reserved.open(address) : this.app.platform.browser.open(address);
+    else browser = reserved ? reserved.open(address) : this.ctx.platform.browser.open(address);
     // A window refused by a pop-up blocker (or closed before the order was answered) comes back
     // missing or already closed: without this the mask would stay up for good.
     if (!browser || browser.closed) {
       reserved?.discard();
-      this.app.viewport.mask.hide();
-      void this.app.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
+      this.ctx.viewport.mask.hide();
+      void this.ctx.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
       return;
     }
     // This order replaces any earlier pending one: its lines are the ones on the page now.
     rememberPending(
-      this.app.storage,
-      pendingFor(transactionId, this.app.state.selectedOrder, this.app.timers.now()),
+      this.ctx.storage,
+      pendingFor(transactionId, this.ctx.state.selectedOrder, this.ctx.timers.now()),
     );
     let watching = true;
     const end = () => {
       if (!watching) return;
       watching = false;
-      this.app.timers.clearInterval(timer);
+      this.ctx.timers.clearInterval(timer);
       void this.checkIfTransactionPaidAndContinue(transactionId);
     };
-    const timer = this.app.timers.setInterval(() => {
+    const timer = this.ctx.timers.setInterval(() => {
       if (browser.closed) end();
     }, WATCH_INTERVAL_MS);
     browser.on('exit', end);
@@ -73,25 +74,24 @@ export class PaymentController extends Controller {
    * cart and the pending payment are kept for a later check, and the home tab shows.
    */
   async checkIfTransactionPaidAndContinue(transactionId: string): Promise<void> {
-    this.app.viewport.mask.hide();
-    const pending = readPending(this.app.storage);
-    const outcome = await paymentOutcome(this.app.http, transactionId);
-    const menu = this.app.getController('PaymentMediaSelectionController');
+    this.ctx.viewport.mask.hide();
+    const pending = readPending(this.ctx.storage);
+    const outcome = await paymentOutcome(this.ctx.http, transactionId);
     if (outcome === 'unknown') {
-      void this.app.dialogs.alert('Error', PAYMENT_UNCONFIRMED_ALERT);
-      menu.loadMainMenu();
+      void this.ctx.dialogs.alert('Error', PAYMENT_UNCONFIRMED_ALERT);
+      backToTab(this.ctx, HOME_TAB);
       return;
     }
     if (outcome === 'unpaid') {
-      void this.app.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
+      void this.ctx.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
       return;
     }
     const paid =
       pending?.transactionId === transactionId
         ? pending
-        : pendingFor(transactionId, this.app.state.selectedOrder, this.app.timers.now());
+        : pendingFor(transactionId, this.ctx.state.selectedOrder, this.ctx.timers.now());
     this.settlePaid(paid);
-    menu.loadMainMenu();
+    backToTab(this.ctx, HOME_TAB);
   }
 
   /**
@@ -105,15 +105,15 @@ export class PaymentController extends Controller {
   }
 
   hasPendingPayment(): boolean {
-    return readPending(this.app.storage) !== undefined;
+    return readPending(this.ctx.storage) !== undefined;
   }
 
   private async runPendingCheck(): Promise<PendingOutcome> {
-    const pending = readPending(this.app.storage);
+    const pending = readPending(this.ctx.storage);
     if (!pending) return 'none';
-    const outcome = await paymentOutcome(this.app.http, pending.transactionId);
+    const outcome = await paymentOutcome(this.ctx.http, pending.transactionId);
     // A sign-out or a newer order while the answer was on its way decides instead.
-    if (readPending(this.app.storage)?.transactionId !== pending.transactionId) return outcome;
+    if (readPending(this.ctx.storage)?.transactionId !== pending.transactionId) return outcome;
     if (outcome === 'paid') this.settlePaid(pending);
     return outcome;
   }
@@ -121,13 +121,13 @@ export class PaymentController extends Controller {
   /** The paid lines leave the cart, the pending payment is forgotten, the patient is told. */
   private settlePaid(pending: PendingPayment): void {
     this.removePaidLines(pending);
-    forgetPending(this.app.storage);
-    void this.app.dialogs.alert('Info', PAID_TEXT + (pending.homeDelivery ? DELIVERY_TEXT : ''));
+    forgetPending(this.ctx.storage);
+    void this.ctx.dialogs.alert('Info', PAID_TEXT + (pending.homeDelivery ? DELIVERY_TEXT : ''));
   }
 
   /** Removes exactly the lines the payment paid; lines added since stay. */
   removePaidLines(pending: PendingPayment): void {
-    const cart = this.app.getController('ShoppingCartController');
+    const cart = this.ctx.getController('ShoppingCartController');
     const store = cart.getCartStore();
     for (const line of store.getAllRecords()) if (isPaidBy(pending, line.srvid)) store.remove(line);
     if (store.getAllCount() === 0) this.emptyCartStore();
@@ -137,8 +137,8 @@ export class PaymentController extends Controller {
 
   /** Removes every cart line and the cart's stored copy, so that a reload finds none. */
   emptyCartStore(): void {
-    const cart = this.app.getStore('CartStore');
+    const cart = this.ctx.getStore('CartStore');
     cart.removeAll();
-    this.app.storage.remove(cart.proxy.key);
+    this.ctx.storage.remove(cart.proxy.key);
   }
 }

@@ -1,5 +1,6 @@
 import { Controller } from './Controller';
 import { createOrder } from '../api/orders';
+import { backToTab, CONSULTATIONS_TAB, HOME_TAB } from './tabs';
 import type { PaymentMethod } from '../model/PaymentMethod';
 import {
   inPersonInstruction,
@@ -10,17 +11,12 @@ import {
 import type { PaymentMethodOption } from '../view/ports/payment';
 import type { ReservedWindow } from '../platform/types';
 
-export const NO_ITEMS_TEXT = 'No hay artículos en el carrito.';
 export const METHODS_LOAD_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
 export const ORDER_SEND_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente.';
 export const NO_METHOD_SELECTED_TEXT = 'Por favor seleccione un m&#233;todo de pago';
 export const PAY_REMINDER_TITLE = 'Atenci&#243;n';
 export const PAY_REMINDER_TEXT =
   'Recuerde que debe abonar su ticket con 72hs de anticipaci&#243;n para que no caduque la coordinaci&#243;n de su consulta';
-
-/** Tabs of the signed-in tab panel, by index. */
-const HOME_TAB = 0;
-const CONSULTATIONS_TAB = 2;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -30,30 +26,30 @@ function textOf(value: unknown): string {
 export class PaymentMediaSelectionController extends Controller {
   /** Fills the form with a fresh load of the offered methods and shows it. */
   async loadPaymentMediaView(): Promise<void> {
-    const form = this.app.views.paymentMediaSelection();
+    const form = this.ctx.views.paymentMediaSelection();
     form.setPayLaterVisible(true);
     form.setMethods([]);
     // Covers the cart while the methods load, so the pay button cannot be tapped twice.
-    this.app.viewport.mask.show('Cargando...');
-    const { records, success } = await this.app.getStore('PaymentMethodStore').load();
+    this.ctx.viewport.mask.show('Cargando...');
+    const { records, success } = await this.ctx.getStore('PaymentMethodStore').load();
     if (!success) {
-      this.app.viewport.mask.hide();
-      void this.app.dialogs.alert('Error', METHODS_LOAD_ERROR_TEXT);
+      this.ctx.viewport.mask.hide();
+      void this.ctx.dialogs.alert('Error', METHODS_LOAD_ERROR_TEXT);
       return;
     }
     const offered: PaymentMethodOption[] = records
       .filter((m) => postToBackendOffered(m.get('post_to_backend')))
       .map((m) => ({ code: textOf(m.get('code')), name: textOf(m.get('name')) }));
     form.setMethods(offered);
-    const nav = this.app.views.mainNavigationView();
+    const nav = this.ctx.views.mainNavigationView();
     if (!nav.getInnerItems().includes(form)) nav.push(form);
-    this.app.viewport.mask.hide();
+    this.ctx.viewport.mask.hide();
   }
 
   onPaymentMediaSelectionSubmitButtonTap(): void {
-    const code = this.app.views.paymentMediaSelection().selectedMethod;
+    const code = this.ctx.views.paymentMediaSelection().selectedMethod;
     if (code === undefined || code === '') {
-      void this.app.dialogs.alert('Error', NO_METHOD_SELECTED_TEXT);
+      void this.ctx.dialogs.alert('Error', NO_METHOD_SELECTED_TEXT);
       return;
     }
     const method = this.findMethod(code);
@@ -61,15 +57,15 @@ export class PaymentMediaSelectionController extends Controller {
       void this.submitPayment();
       return;
     }
-    const finish = this.app.views.localPaymentMethodFinish();
-    this.app.views.mainNavigationView().push(finish);
+    const finish = this.ctx.views.localPaymentMethodFinish();
+    this.ctx.views.mainNavigationView().push(finish);
     finish.setImageHtml(withInheritHeight(textOf(method?.get('image_html'))), textOf(method?.get('name')));
     finish.setInstruction(inPersonInstruction(code));
   }
 
   /** The last method with the code decides, as the server may list a code twice. */
   private findMethod(code: string): PaymentMethod | undefined {
-    const all = this.app.getStore('PaymentMethodStore').getAllRecords();
+    const all = this.ctx.getStore('PaymentMethodStore').getAllRecords();
     for (let i = all.length - 1; i >= 0; i--) {
       const m = all[i];
       if (m && textOf(m.get('code')) === code) return m;
@@ -79,59 +75,45 @@ export class PaymentMediaSelectionController extends Controller {
 
   /** Runs within the tap: a browser opens the payment window now, or a pop-up blocker would stop it. */
   submitPayment(): Promise<void> {
-    const reserved = this.app.platform.browser.reserve?.();
-    this.app.viewport.mask.show('Cargando...');
+    const reserved = this.ctx.platform.browser.reserve?.();
+    this.ctx.viewport.mask.show('Cargando...');
     return this.submitOrderPayment(reserved);
   }
 
   /** Sends the order; the mask stays on until the payment's check removes it. */
   async submitOrderPayment(reserved?: ReservedWindow): Promise<void> {
-    const order = this.app.state.selectedOrder;
-    const code = this.app.views.paymentMediaSelection().selectedMethod;
+    const order = this.ctx.state.selectedOrder;
+    const code = this.ctx.views.paymentMediaSelection().selectedMethod;
     if (!order || code === undefined) {
       this.failOrder(reserved);
       return;
     }
     order.paymentMethod = code;
-    const id = await createOrder(this.app.http, order);
+    const id = await createOrder(this.ctx.http, order);
     if (id === undefined) {
       this.failOrder(reserved);
       return;
     }
-    this.app.getController('PaymentController').handlePaymentTransaction(id, reserved);
+    this.ctx.getController('PaymentController').handlePaymentTransaction(id, reserved);
   }
 
   private failOrder(reserved: ReservedWindow | undefined): void {
     reserved?.discard();
-    this.app.viewport.mask.hide();
-    void this.app.dialogs.alert('Error', ORDER_SEND_ERROR_TEXT);
+    this.ctx.viewport.mask.hide();
+    void this.ctx.dialogs.alert('Error', ORDER_SEND_ERROR_TEXT);
   }
 
   onPaymentMediaSelectionPayLaterTap(): void {
     this.alertUserToPay();
-    this.showConsultationsList();
+    backToTab(this.ctx, CONSULTATIONS_TAB);
   }
 
   onLocalPaymentMethodFinishButtonTap(): void {
     this.alertUserToPay();
-    this.loadMainMenu();
+    backToTab(this.ctx, HOME_TAB);
   }
 
   alertUserToPay(): void {
-    void this.app.dialogs.alert(PAY_REMINDER_TITLE, PAY_REMINDER_TEXT);
-  }
-
-  /** Back to the tab panel, every pushed screen discarded, on the home tab. */
-  loadMainMenu(): void {
-    const nav = this.app.views.mainNavigationView();
-    nav.reset();
-    nav.tabPanel.setActiveItem(HOME_TAB);
-  }
-
-  /** Back to the tab panel on "MIS CONSULTAS", whose activation reloads the list. */
-  showConsultationsList(): void {
-    const nav = this.app.views.mainNavigationView();
-    nav.reset();
-    nav.tabPanel.setActiveItem(CONSULTATIONS_TAB);
+    void this.ctx.dialogs.alert(PAY_REMINDER_TITLE, PAY_REMINDER_TEXT);
   }
 }

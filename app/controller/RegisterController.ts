@@ -3,7 +3,6 @@ import { User } from '../model/User';
 import { Session } from '../model/Session';
 import { isObject } from '../../packages/data/reader';
 import type { RawObject } from '../../packages/data/Model';
-import { STORE_FAILED } from './AccountsController';
 import { isCheckedDocumentType, registrationProblem, userFromForm } from './accounts/registration';
 
 export const SAVE_FAILED = 'No se pudo guardar el usuario.';
@@ -29,22 +28,22 @@ function createdPatient(answer: RawObject): { user: User; session: Session } | u
 /** The registration form: local checks, the save to the server and the sign-in of the new patient. */
 export class RegisterController extends Controller {
   async onRegisterTap(): Promise<void> {
-    const panel = this.app.views.registerPanel();
+    const panel = this.ctx.views.registerPanel();
     if (!panel) return;
     const values = panel.values;
     const user = userFromForm(values);
     const problem = registrationProblem(user, values.confirmPassword);
     if (problem) {
-      void this.app.dialogs.alert('Error', problem);
+      void this.ctx.dialogs.alert('Error', problem);
       return;
     }
-    const mask = this.app.viewport.mask;
+    const mask = this.ctx.viewport.mask;
     mask.show('Loading');
-    const result = await this.app.saveRecord(user, User.saveTarget);
+    const result = await this.ctx.saveRecord(user, User.saveTarget);
     const answer = result.success ? result.response : undefined;
     if (!answer) {
       mask.hide();
-      void this.app.dialogs.alert('Error', SAVE_FAILED);
+      void this.ctx.dialogs.alert('Error', SAVE_FAILED);
       return;
     }
     const refusal = refusalMessage(answer);
@@ -52,54 +51,36 @@ export class RegisterController extends Controller {
     // The sign-in takes the mask over; without one it comes down here.
     if (!created) mask.hide();
     // Server text: the alert renders it through the markup helper, which sanitizes it.
-    if (refusal !== undefined) void this.app.dialogs.alert('Error', refusal);
+    if (refusal !== undefined) void this.ctx.dialogs.alert('Error', refusal);
     if (created) {
-      this.app.getController('AccountsController').setDefaultHeaders(created.user, created.session);
-      await this.saveLogin(created.user, created.session);
+      const accounts = this.ctx.getController('AccountsController');
+      accounts.setDefaultHeaders(created.user, created.session);
+      await accounts.saveLogin(created.user, created.session, 'registration');
     } else if (refusal === undefined && 'data' in answer) {
       // Data that cannot be signed in is a failed save, not silence.
-      void this.app.dialogs.alert('Error', SAVE_FAILED);
-    }
-  }
-
-  /** Stores the new patient locally (never the password) and shows the signed-in stack. */
-  async saveLogin(user: User, session: Session): Promise<void> {
-    if (!this.app.getController('AccountsController').storeSignedIn(user, session)) {
-      this.app.storage.wipe();
-      this.app.viewport.mask.hide();
-      void this.app.dialogs.alert('Error', STORE_FAILED);
-      return;
-    }
-    await this.loadMainMenu();
-  }
-
-  /** The signed-in stack on its home tab; the signed-out stack goes back to the login form. */
-  async loadMainMenu(): Promise<void> {
-    // Unlike a sign-in, the splash (long hidden) is not touched and the registration form leaves MainView.
-    if (await this.app.getController('AccountsController').showSignedInStack(() => undefined)) {
-      this.app.views.mainView().reset();
+      void this.ctx.dialogs.alert('Error', SAVE_FAILED);
     }
   }
 
   /** The badge beside the document type shows for the identity documents only. */
   onDoc_typeChange(value: string): void {
-    this.app.views.registerPanel()?.setDocInfoVisible(isCheckedDocumentType(value));
+    this.ctx.views.registerPanel()?.setDocInfoVisible(isCheckedDocumentType(value));
   }
 
   /** Every show starts with the badge (for an identity document) and a closed bubble. */
   onRegisterPanelShow(): void {
-    const panel = this.app.views.registerPanel();
+    const panel = this.ctx.views.registerPanel();
     if (!panel) return;
     panel.setDocInfoMessageVisible(false);
     panel.setDocInfoVisible(isCheckedDocumentType(panel.values.document_type));
   }
 
   onDocInfoTap(): void {
-    const panel = this.app.views.registerPanel();
+    const panel = this.ctx.views.registerPanel();
     panel?.setDocInfoMessageVisible(!panel.docInfoMessageVisible);
   }
 
   onDocInfoMsgTap(): void {
-    this.app.views.registerPanel()?.setDocInfoMessageVisible(false);
+    this.ctx.views.registerPanel()?.setDocInfoMessageVisible(false);
   }
 }

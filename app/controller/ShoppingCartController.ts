@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { NO_ITEMS_TEXT } from './texts';
 import type { CartItemType } from '../config/Config';
 import type { Model } from '../../packages/data/Model';
 import { readDecimal } from '../../packages/data/converters';
@@ -45,7 +46,7 @@ export class ShoppingCartController extends Controller {
 
   /** The cart, reloaded from local storage: the storage is the one truth. */
   getCartStore(): CartStore {
-    const store = this.app.getStore('CartStore');
+    const store = this.ctx.getStore('CartStore');
     store.loadSync();
     return store;
   }
@@ -57,8 +58,8 @@ export class ShoppingCartController extends Controller {
     if (line) {
       const count = line.cartQty + 1;
       if (count > line.maxQty) {
-        const { info_title, max_item_reached_error_message } = this.app.config.messages;
-        void this.app.dialogs.alert(info_title, max_item_reached_error_message);
+        const { info_title, max_item_reached_error_message } = this.ctx.config.messages;
+        void this.ctx.dialogs.alert(info_title, max_item_reached_error_message);
         return false;
       }
       line.set('cart_qty', count);
@@ -83,7 +84,7 @@ export class ShoppingCartController extends Controller {
 
   private newLine(item: Model, kind: CartItemType): BaseCartItem {
     let line: BaseCartItem;
-    if (kind === this.app.config.cart_items_types.medicine) {
+    if (kind === this.ctx.config.cart_items_types.medicine) {
       line = new MedicineCartItem();
       for (const f of MEDICINE_FIELDS) line.set(f, item.get(f));
       line.set('id', item.get('srvid'));
@@ -152,7 +153,7 @@ export class ShoppingCartController extends Controller {
       const amount = readDecimal(line.get('price')) * line.cartQty;
       if (Number.isFinite(amount)) total += amount;
     }
-    const medicine = lines.find((l) => l.get('type') === this.app.config.cart_items_types.medicine);
+    const medicine = lines.find((l) => l.get('type') === this.ctx.config.cart_items_types.medicine);
     if (homeDelivery && medicine) {
       const cost = readDecimal(medicine.get('env_dom_price'));
       if (Number.isFinite(cost)) total += cost;
@@ -181,7 +182,7 @@ export class ShoppingCartController extends Controller {
     this.refreshList();
     this.updateCart();
     // A payment left pending (a reload, a killed app) may have been paid meanwhile.
-    void this.app.getController('PaymentController').checkPendingPayment();
+    void this.ctx.getController('PaymentController').checkPendingPayment();
   }
 
   onHomeDeliveryCBoxChange(): void {
@@ -198,7 +199,7 @@ export class ShoppingCartController extends Controller {
 
   /** A fresh cart screen pushed on the signed-in stack. */
   goToShoppingCartView(): void {
-    this.app.views.mainNavigationView().push(this.app.views.newCartView());
+    this.ctx.views.mainNavigationView().push(this.ctx.views.newCartView());
   }
 
   /**
@@ -206,31 +207,31 @@ export class ShoppingCartController extends Controller {
    * A payment still pending is checked first, so that lines it may have paid are never ordered twice.
    */
   async doDelivery(): Promise<void> {
-    const payment = this.app.getController('PaymentController');
+    const payment = this.ctx.getController('PaymentController');
     if (payment.hasPendingPayment()) {
-      const mask = this.app.viewport.mask;
+      const mask = this.ctx.viewport.mask;
       mask.show('Cargando...');
       const outcome = await payment.checkPendingPayment();
       mask.hide();
       if (outcome === 'unknown') {
-        void this.app.dialogs.alert('Error', PAYMENT_UNCONFIRMED_ALERT);
+        void this.ctx.dialogs.alert('Error', PAYMENT_UNCONFIRMED_ALERT);
         return;
       }
       // The paid alert is showing; the cart it left is on the screen.
       if (outcome === 'paid' && this.getCartStore().getAllCount() === 0) return;
     }
     if (this.getCartStore().getAllCount() === 0) {
-      void this.app.dialogs.alert('Error', 'No hay artículos en el carrito.');
+      void this.ctx.dialogs.alert('Error', NO_ITEMS_TEXT);
       return;
     }
-    this.app.state.selectedConsultation = null;
-    this.app.state.selectedOrder = this.buildOrder();
-    void this.app.getController('PaymentMediaSelectionController').loadPaymentMediaView();
+    this.ctx.state.selectedConsultation = null;
+    this.ctx.state.selectedOrder = this.buildOrder();
+    void this.ctx.getController('PaymentMediaSelectionController').loadPaymentMediaView();
   }
 
   /** The order for the cart as it is now, with the cart screen's home-delivery choice. */
   buildOrder(): Order {
     const lines = this.getCartStore().getAllRecords();
-    return buildOrder(lines, this.app.views.cartView()?.homeDeliveryChecked === true);
+    return buildOrder(lines, this.ctx.views.cartView()?.homeDeliveryChecked === true);
   }
 }

@@ -7,21 +7,21 @@ export const SLOTS_LOADING_TEXT = 'Cargando...';
 export class SpecialtiesController extends Controller {
   /** Loads the slots of the tapped specialty under the viewport mask, then shows the slot list. */
   async onSpecialtiesListItemSingletap(specialty: Specialty): Promise<void> {
-    const mask = this.app.viewport.mask;
+    const mask = this.ctx.viewport.mask;
     mask.show(SLOTS_LOADING_TEXT);
-    const store = this.app.getStore('AgendaStore');
+    const store = this.ctx.getStore('AgendaStore');
     const id = specialty.get('id');
     store.params = { Lstesp: typeof id === 'number' ? id : String(id ?? '') };
     // The slots of a specialty opened before must never show under this one.
     store.removeAll();
     const { success } = await store.load();
     mask.hide();
-    const nav = this.app.views.mainNavigationView();
-    const list = this.app.views.agendaList();
+    const nav = this.ctx.views.mainNavigationView();
+    const list = this.ctx.views.agendaList();
     if (!nav.getInnerItems().includes(list)) nav.push(list);
     if (!success) {
-      const { list_load_error_title, list_load_error_message } = this.app.config.messages;
-      void this.app.dialogs.alert(list_load_error_title, list_load_error_message);
+      const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;
+      void this.ctx.dialogs.alert(list_load_error_title, list_load_error_message);
     }
   }
 }

@@ -8,16 +8,16 @@ export class WebNewsController extends Controller {
   OnWebNewsItemTap(post: WebsiteNews): void {
     const address = safeUrl(post.get('guid'));
     if (address === undefined) return;
-    this.app.platform.browser.open(address);
+    this.ctx.platform.browser.open(address);
   }
 
   /** A fresh news screen: the first page comes again after a sign-out emptied the store. */
   onWebNewsContainerShow(): void {
-    void this.app.getStore('WebsiteNewsStore').ensureFirstPage();
+    void this.ctx.getStore('WebsiteNewsStore').ensureFirstPage();
   }
 
   /** The end of the list came into view: the next page, if there is one and none is on its way. */
   onWebNewsListEnd(): void {
-    void this.app.getStore('WebsiteNewsStore').loadNextPage();
+    void this.ctx.getStore('WebsiteNewsStore').loadNextPage();
   }
 }

@@ -68,11 +68,10 @@ describe('IonicDialogs', () => {
     await expect(result).resolves.toBe(answer);
   });
 
-  it('labels the confirm buttons "No" and the Yes label set before, decoded', async () => {
+  it('labels the confirm buttons "No" and the given Yes label, decoded ("Yes" without one)', async () => {
     const dialogs = new IonicDialogs();
     void dialogs.confirm('a', 'b');
-    dialogs.setYesLabel('S&#237;');
-    void dialogs.confirm('c', 'd');
+    void dialogs.confirm('c', 'd', 'S&#237;');
     await settle();
     shown[0]?.close('cancel');
     await settle();

@@ -22,7 +22,6 @@ function plainText(html: string): string {
  * code is loaded at the first request, so that the login screen does not carry it.
  */
 export class IonicDialogs implements Dialogs {
-  private yesLabel = 'Yes';
   private queue: Promise<void> = Promise.resolve();
   private runtime: Promise<Runtime> | undefined;
 
@@ -36,8 +35,8 @@ export class IonicDialogs implements Dialogs {
     });
   }
 
-  confirm(title: string, html: string): Promise<'yes' | 'no'> {
-    const yes = decodeText(this.yesLabel);
+  confirm(title: string, html: string, yesLabel = 'Yes'): Promise<'yes' | 'no'> {
+    const yes = decodeText(yesLabel);
     return this.enqueue(async () => {
       const role = await this.show({
         header: decodeText(title),
@@ -49,10 +48,6 @@ export class IonicDialogs implements Dialogs {
       });
       return role === 'confirm' ? 'yes' : 'no';
     });
-  }
-
-  setYesLabel(label: string): void {
-    this.yesLabel = label;
   }
 
   /**

@@ -2,10 +2,8 @@
 export interface Dialogs {
   /** Shows an alert with one button; `html` is markup (character references, "</br>"). Resolves when dismissed. */
   alert(title: string, html: string): Promise<void>;
-  /** Resolves 'yes' or 'no' ("No" and the current Yes label). */
-  confirm(title: string, html: string): Promise<'yes' | 'no'>;
-  /** Label of the Yes button for every later confirm. */
-  setYesLabel(label: string): void;
+  /** Resolves 'yes' or 'no' (buttons "No" and `yesLabel`, markup, "Yes" when not given). */
+  confirm(title: string, html: string, yesLabel?: string): Promise<'yes' | 'no'>;
 }
 
 /** A load mask with a short text; hiding a hidden mask does nothing. */
