@@ -97,7 +97,7 @@ export function readyHookDeps(app: ZedariduzOrsavel, win: Window = window): Read
     getTopItemId: () => topItemId(app.viewport.getActiveItem()),
     // The signed-out stack is the one launch shows, so asking for it creates nothing new.
     popMainView: () => app.views.mainView().pop(),
-    popMainNavigationView: () => app.views.existingMainNavigationView()?.pop(),
+    popMainNavigationView: () => app.views.signedIn?.existingMainNavigationView()?.pop(),
     // In a plain browser there is no app to leave: closing the window is the nearest thing.
     exitApp: () => (lifecycle ? lifecycle.exitApp() : win.close()),
     dismissOverlay: () => {

@@ -3,7 +3,7 @@ import { Config } from './config/Config';
 import { MemoryBackend } from '../packages/data/persistence';
 import type { Dialogs, LoadMask, ViewportApi } from '../packages/ui/types';
 import type { Platform } from './platform/types';
-import type { Screen, Views } from './view/ports';
+import type { Screen, SignedInViews, Views } from './view/ports';
 
 /** A mask that records what it showed. */
 export class FakeMask implements LoadMask {
@@ -115,6 +115,18 @@ export function createTestApp(options: TestAppOptions = {}) {
     ...(options.now ? { now: options.now } : {}),
   });
   return { app, storage, dialogs, viewport };
+}
+
+/** One flat set of fake screens standing for both the login side and the loaded signed-in set. */
+export function loadedViews(flat: object): Views & SignedInViews {
+  Object.assign(flat, { signedIn: flat });
+  return flat as Views & SignedInViews;
+}
+
+/** The signed-in screens of a test whose code is loaded; a test that finds none fails here. */
+export function signedInOf(views: Views): SignedInViews {
+  if (!views.signedIn) throw new Error('The signed-in screens are not loaded');
+  return views.signedIn;
 }
 
 /** Lets pending promise callbacks run. */

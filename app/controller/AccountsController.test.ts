@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
+import { createTestApp, fakeFetch, flush, loadedViews, signedInOf, type FakeRoute } from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
-import type { MainNavigationPort, Screen, Views } from '../view/ports';
+import type { MainNavigationPort, Screen } from '../view/ports';
 
 const USER = { id: 7, firstname: 'María', lastname: 'Fernández', email: 'paciente@example.com' };
 
@@ -26,8 +26,8 @@ function fakeViews(panel = { email: 'paciente@example.com', password: 'secreta' 
         ...screen('mainNavigationView'),
         tabPanel: { ...screen('mainTabPanel'), setActiveItem: (t: number) => tabs.push(t) },
       } as unknown as MainNavigationPort),
-  } as unknown as Views;
-  return { views, tabs, notices };
+  };
+  return { views: loadedViews(views), tabs, notices };
 }
 
 function setup(route: FakeRoute, storage = new MemoryBackend()) {
@@ -269,7 +269,9 @@ describe('session resume', () => {
       expect(s.unpaid).toEqual([]);
       valid = true;
       s.app.getController('HomeController').load();
-      s.app.getController('MainMenuController').loadHomeBannerImage(s.app.views.mainNavigationView());
+      s.app
+        .getController('MainMenuController')
+        .loadHomeBannerImage(signedInOf(s.app.views).mainNavigationView());
       await flush();
       expect(s.sent('/consultations.json')).toHaveLength(2);
       expect(s.sent('/banner/')).toHaveLength(2);

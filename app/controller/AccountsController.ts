@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { safeUrl } from '../../packages/ui/url';
 import { SCREENS_LOAD_FAILED } from './texts';
 import { User } from '../model/User';
 import { Session } from '../model/Session';
@@ -176,8 +177,10 @@ export class AccountsController extends Controller {
       this.ctx.firstScreenUsable();
       return false;
     }
-    const existing = this.ctx.views.existingMainNavigationView();
-    const nav = existing ?? this.ctx.views.mainNavigationView();
+    const views = this.ctx.views.signedIn;
+    if (!views) return false;
+    const existing = views.existingMainNavigationView();
+    const nav = existing ?? views.mainNavigationView();
     if (existing) {
       this.ctx.getController('HomeController').load();
       // Sign-out emptied the medicines; the patient now signed in needs them again.
@@ -194,7 +197,9 @@ export class AccountsController extends Controller {
 
   /** Opens the hospital website's privacy page. */
   onPrivacy1Tap(): void {
-    this.ctx.platform.browser.open(this.ctx.config.website.base_url + this.ctx.config.website.privacy_path);
+    const { base_url, privacy_path } = this.ctx.config.website;
+    const address = safeUrl(base_url + privacy_path);
+    if (address !== undefined) this.ctx.platform.browser.open(address);
   }
 
   // --- Registration, recovery, sign-out and push (their logic lives in ./accounts/) ---

@@ -1,11 +1,11 @@
 import { Controller } from './Controller';
 import { YES_LABEL } from './texts';
+import { CONSULTATIONS_TAB } from './tabs';
 import { Agenda } from '../model/Agenda';
 import { Consultation } from '../model/Consultation';
 import { isObject } from '../../packages/data/reader';
 import type { RawObject } from '../../packages/data/Model';
 import { priceState } from './consultationPrice';
-import '../view/ports/cart';
 
 export const BOOKING_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
 /** The slot's values in display form, copied as the slot holds them. */
@@ -85,8 +85,10 @@ export class AgendaController extends Controller {
 
   /** "MIS CONSULTAS", reloaded, with every pushed screen gone. */
   loadNextConsultationsList(): void {
-    const nav = this.ctx.views.mainNavigationView();
-    nav.tabPanel.setActiveItem(this.ctx.views.nextConsultationsContainer() ?? 2);
+    const views = this.ctx.views.signedIn;
+    if (!views) return;
+    const nav = views.mainNavigationView();
+    nav.tabPanel.setActiveItem(views.nextConsultationsContainer() ?? CONSULTATIONS_TAB);
     nav.reset();
     this.ctx.viewport.mask.hide();
   }

@@ -2,7 +2,6 @@ import { Controller } from './Controller';
 import { CONSULTATIONS_TAB, SPECIALTIES_TAB } from './tabs';
 import { homeConsultations } from '../api/home';
 import { nextConsultation, unpaidCount, unpaidText, type Entries } from './home/nextConsultation';
-import '../view/ports/cart';
 
 /** The home tab "INICIO": the unpaid count, the next consultation and the two shortcuts. */
 export class HomeController extends Controller {
@@ -44,22 +43,22 @@ export class HomeController extends Controller {
   }
 
   getTotalUnpayedConsultations(entries: Entries): void {
-    this.ctx.views.homePanel()?.setUnpaidText(unpaidText(unpaidCount(entries)));
+    this.ctx.views.signedIn?.homePanel()?.setUnpaidText(unpaidText(unpaidCount(entries)));
   }
 
   getNextConsultation(entries: Entries): void {
     const next = nextConsultation(entries, this.ctx.timers.now());
-    this.ctx.views.homePanel()?.setNextConsultation(next.countdown, next.date, next.specialty);
+    this.ctx.views.signedIn?.homePanel()?.setNextConsultation(next.countdown, next.date, next.specialty);
   }
 
   /** "NUEVA CONSULTA": the specialties tab, which reloads its list. */
   onStartButtonTap(): void {
-    this.ctx.views.mainNavigationView().tabPanel.setActiveItem(SPECIALTIES_TAB);
+    this.ctx.views.signedIn?.mainNavigationView().tabPanel.setActiveItem(SPECIALTIES_TAB);
   }
 
   /** "VER": the consultations tab, which reloads its list. */
   onSeeMoreUnpayed(): void {
-    this.ctx.views.mainNavigationView().tabPanel.setActiveItem(CONSULTATIONS_TAB);
+    this.ctx.views.signedIn?.mainNavigationView().tabPanel.setActiveItem(CONSULTATIONS_TAB);
   }
 
   onBannerImageLoad(): void {

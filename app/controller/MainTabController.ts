@@ -30,23 +30,26 @@ export class MainTabController extends Controller {
 
   /** The tab panel is the shown screen again: nothing is pushed over it, so no cart view either. */
   onMainTabPanelActivate(): void {
-    const nav = this.ctx.views.existingMainNavigationView();
+    const nav = this.ctx.views.signedIn?.existingMainNavigationView();
     if (!nav) return;
     nav.setCartShortcutVisible(true);
     this.onMainTabPanelActiveItemChange(nav.tabPanel.getActiveItem());
   }
 
   onCartShorcutPressed(): void {
-    this.ctx.views.mainNavigationView().push(this.ctx.views.newCartView());
+    const views = this.ctx.views.signedIn;
+    views?.mainNavigationView().push(views.newCartView());
   }
 
   /** The shortcut cannot be tapped while a cart view is on the stack. */
   onMainNavigationViewPush(view: Screen): void {
-    if (view.id === CART_VIEW_ID) this.ctx.views.existingMainNavigationView()?.setCartShortcutVisible(false);
+    if (view.id === CART_VIEW_ID)
+      this.ctx.views.signedIn?.existingMainNavigationView()?.setCartShortcutVisible(false);
   }
 
   onMainNavigationViewPop(view: Screen): void {
-    if (view.id === CART_VIEW_ID) this.ctx.views.existingMainNavigationView()?.setCartShortcutVisible(true);
+    if (view.id === CART_VIEW_ID)
+      this.ctx.views.signedIn?.existingMainNavigationView()?.setCartShortcutVisible(true);
   }
 
   private listStoreOf(tab: Screen) {

@@ -2,7 +2,6 @@ import { Controller } from './Controller';
 import type { Medicine } from '../model/Medicine';
 import type { LoadMask } from '../../packages/ui/types';
 import { nameFilter } from './pharmacy/medicineFilter';
-import '../view/ports/cart';
 
 /** "FARMACIA": the patient's medicines, the name search and a tap that puts one into the cart. */
 export class MedicineListController extends Controller {

@@ -30,7 +30,8 @@ export class MoreTabsController extends Controller {
   }
 
   goToView(linkTo: string): void {
-    const views = this.ctx.views;
+    const views = this.ctx.views.signedIn;
+    if (!views) return;
     let screen: Screen | undefined;
     if (linkTo === 'Contact') screen = views.newContactFormPanel();
     else if (linkTo === 'News') screen = views.newWebNewsContainer();

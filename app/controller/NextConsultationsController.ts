@@ -2,7 +2,6 @@ import { Controller } from './Controller';
 import type { Consultation } from '../model/Consultation';
 import { priceState } from './consultationPrice';
 import type { ConsultationRow } from '../view/ports/cart';
-import '../view/ports/cart';
 
 /** "MIS CONSULTAS": how each consultation looks, and a tap that puts an unpaid one into the cart. */
 export class NextConsultationsController extends Controller {

@@ -26,7 +26,9 @@ function textOf(value: unknown): string {
 export class PaymentMediaSelectionController extends Controller {
   /** Fills the form with a fresh load of the offered methods and shows it. */
   async loadPaymentMediaView(): Promise<void> {
-    const form = this.ctx.views.paymentMediaSelection();
+    const views = this.ctx.views.signedIn;
+    if (!views) return;
+    const form = views.paymentMediaSelection();
     form.setPayLaterVisible(true);
     form.setMethods([]);
     // Covers the cart while the methods load, so the pay button cannot be tapped twice.
@@ -41,14 +43,15 @@ export class PaymentMediaSelectionController extends Controller {
       .filter((m) => postToBackendOffered(m.get('post_to_backend')))
       .map((m) => ({ code: textOf(m.get('code')), name: textOf(m.get('name')) }));
     form.setMethods(offered);
-    const nav = this.ctx.views.mainNavigationView();
+    const nav = views.mainNavigationView();
     if (!nav.getInnerItems().includes(form)) nav.push(form);
     this.ctx.viewport.mask.hide();
   }
 
   onPaymentMediaSelectionSubmitButtonTap(): void {
-    const code = this.ctx.views.paymentMediaSelection().selectedMethod;
-    if (code === undefined || code === '') {
+    const views = this.ctx.views.signedIn;
+    const code = views?.paymentMediaSelection().selectedMethod;
+    if (!views || code === undefined || code === '') {
       void this.ctx.dialogs.alert('Error', NO_METHOD_SELECTED_TEXT);
       return;
     }
@@ -57,8 +60,8 @@ export class PaymentMediaSelectionController extends Controller {
       void this.submitPayment();
       return;
     }
-    const finish = this.ctx.views.localPaymentMethodFinish();
-    this.ctx.views.mainNavigationView().push(finish);
+    const finish = views.localPaymentMethodFinish();
+    views.mainNavigationView().push(finish);
     finish.setImageHtml(withInheritHeight(textOf(method?.get('image_html'))), textOf(method?.get('name')));
     finish.setInstruction(inPersonInstruction(code));
   }
@@ -83,7 +86,7 @@ export class PaymentMediaSelectionController extends Controller {
   /** Sends the order; the mask stays on until the payment's check removes it. */
   async submitOrderPayment(reserved?: ReservedWindow): Promise<void> {
     const order = this.ctx.state.selectedOrder;
-    const code = this.ctx.views.paymentMediaSelection().selectedMethod;
+    const code = this.ctx.views.signedIn?.paymentMediaSelection().selectedMethod;
     if (!order || code === undefined) {
       this.failOrder(reserved);
       return;

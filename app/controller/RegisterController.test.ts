@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
+import { createTestApp, fakeFetch, flush, signedInOf, type FakeRoute } from '../testing';
 import { fakeAccountsViews } from './accounts/fakeViews';
 import { SAVE_FAILED } from './RegisterController';
 import { STORE_FAILED } from './AccountsController';
@@ -91,7 +91,7 @@ describe('registration', () => {
     });
     await s.app.storage.flushed();
     expect(s.storage.values.get('UserLocalStore')).not.toContain('Orsavel2026');
-    const nav = s.app.views.existingMainNavigationView();
+    const nav = signedInOf(s.app.views).existingMainNavigationView();
     expect(s.viewport.active).toBe(nav);
     expect(s.tabs).toEqual([0]);
     expect(
@@ -153,7 +153,7 @@ describe('registration', () => {
 
   it('reloads the home tab when the signed-in stack exists already', async () => {
     const s = await setup({ body: { data: CREATED } });
-    s.app.views.mainNavigationView();
+    signedInOf(s.app.views).mainNavigationView();
     await register(s);
     expect(s.home).toHaveBeenCalledTimes(1);
   });

@@ -8,7 +8,6 @@ import { ConsultationCartItem } from '../model/ConsultationCartItem';
 import { MedicineCartItem } from '../model/MedicineCartItem';
 import type { CartStore } from '../store/CartStore';
 import type { CartScreenPort } from '../view/ports/cart';
-import '../view/ports/cart';
 import { buildOrder } from './order/buildOrder';
 import type { Order } from './order/Order';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
@@ -199,7 +198,8 @@ export class ShoppingCartController extends Controller {
 
   /** A fresh cart screen pushed on the signed-in stack. */
   goToShoppingCartView(): void {
-    this.ctx.views.mainNavigationView().push(this.ctx.views.newCartView());
+    const views = this.ctx.views.signedIn;
+    views?.mainNavigationView().push(views.newCartView());
   }
 
   /**
@@ -232,6 +232,6 @@ export class ShoppingCartController extends Controller {
   /** The order for the cart as it is now, with the cart screen's home-delivery choice. */
   buildOrder(): Order {
     const lines = this.getCartStore().getAllRecords();
-    return buildOrder(lines, this.ctx.views.cartView()?.homeDeliveryChecked === true);
+    return buildOrder(lines, this.ctx.views.signedIn?.cartView()?.homeDeliveryChecked === true);
   }
 }

@@ -16,8 +16,10 @@ export class SpecialtiesController extends Controller {
     store.removeAll();
     const { success } = await store.load();
     mask.hide();
-    const nav = this.ctx.views.mainNavigationView();
-    const list = this.ctx.views.agendaList();
+    const views = this.ctx.views.signedIn;
+    if (!views) return;
+    const nav = views.mainNavigationView();
+    const list = views.agendaList();
     if (!nav.getInnerItems().includes(list)) nav.push(list);
     if (!success) {
       const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;

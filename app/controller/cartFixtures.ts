@@ -1,6 +1,6 @@
 // Fakes shared by the cart, booking, consultations and pharmacy controller tests.
-import { FakeMask } from '../testing';
-import type { MainNavigationPort, MaskableScreen, Screen, Views } from '../view/ports';
+import { FakeMask, loadedViews } from '../testing';
+import type { MainNavigationPort, MaskableScreen, Screen } from '../view/ports';
 import type { CartScreenPort, HomePanelPort } from '../view/ports/cart';
 
 /** A cart screen that records what the controller put on it. */
@@ -83,9 +83,9 @@ export function fakeSignedInViews() {
       carts.push(cart);
       return cart;
     },
-  } as unknown as Views;
+  };
   return {
-    views,
+    views: loadedViews(views),
     pushed,
     tabs,
     carts,

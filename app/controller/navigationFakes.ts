@@ -1,7 +1,7 @@
-import { FakeMask, createTestApp, fakeFetch, type FakeRoute } from '../testing';
+import { FakeMask, createTestApp, fakeFetch, loadedViews, type FakeRoute } from '../testing';
 import { addMenuEntry, menuHasEntry } from '../view/moreMenu';
 import type { TabItemsStore } from '../store/TabItemsStore';
-import type { MainNavigationPort, MaskableScreen, Screen, TabPanelPort, Views } from '../view/ports';
+import type { MainNavigationPort, MaskableScreen, Screen, TabPanelPort } from '../view/ports';
 import type { MoreTabsPort } from '../view/ports/navigation';
 import type { CartScreenPort } from '../view/ports/cart';
 
@@ -112,7 +112,7 @@ export function fakeMoreTabs(store: TabItemsStore): MoreTabsPort & { added: stri
  */
 export async function createNavigationTestApp(route: FakeRoute) {
   const http = fakeFetch(route);
-  const views = {} as Views;
+  const views = loadedViews({});
   const test = createTestApp({ fetch: http.fetch, views });
   const { app } = test;
   await app.start({ launch: false });

@@ -7,7 +7,8 @@ export const CONSULTATIONS_TAB = 2;
 
 /** Back to the tab panel, every pushed screen discarded, on the given tab (whose activation reloads it). */
 export function backToTab(ctx: ControllerContext, tab: number): void {
-  const nav = ctx.views.mainNavigationView();
+  const nav = ctx.views.signedIn?.mainNavigationView();
+  if (!nav) return;
   nav.reset();
   nav.tabPanel.setActiveItem(tab);
 }

@@ -2,8 +2,8 @@ import type { LoadMask, NavigationStack } from '../../packages/ui/types';
 
 /**
  * What controllers see of screens. Views implement these narrow ports, so a
- * controller test needs no DOM. Areas add their own members to `Views` by
- * module augmentation (`declare module '../ports' { interface Views { … } }`).
+ * controller test needs no DOM. Areas add their own screens to `SignedInViews` by
+ * module augmentation (`declare module '../ports' { interface SignedInViews { … } }`).
  */
 export interface Screen {
   /** The documented id of the screen. */
@@ -41,7 +41,15 @@ export interface LoginPanelPort extends Screen {
   setNotice?(text: string | undefined): void;
 }
 
-/** Look-ups and factories of screens. The signed-in ones exist once `loadSignedIn` has resolved. */
+/** The screens of the lazily loaded chunk: everything but the login screen. */
+export interface SignedInViews {
+  /** The signed-in stack, created on first use. */
+  mainNavigationView(): MainNavigationPort;
+  /** The signed-in stack if it exists already. */
+  existingMainNavigationView(): MainNavigationPort | undefined;
+}
+
+/** Look-ups and factories of screens: the login side at once, the signed-in ones once loaded. */
 export interface Views {
   /** The current signed-out stack, created on first use. */
   mainView(): MainViewPort;
@@ -50,10 +58,8 @@ export interface Views {
   loginPanel(): LoginPanelPort | undefined;
   /** Loads the code of the signed-in screens (fetched early, while the patient types). */
   loadSignedIn(): Promise<void>;
-  /** The signed-in stack, created on first use. */
-  mainNavigationView(): MainNavigationPort;
-  /** The signed-in stack if it exists already. */
-  existingMainNavigationView(): MainNavigationPort | undefined;
+  /** The signed-in screens; undefined until `loadSignedIn` has resolved. */
+  readonly signedIn: SignedInViews | undefined;
   /**
    * A stored session is being resumed: the login screen's picture waits (a resume that succeeds
    * never shows it) and the home tab's picture is fetched already.

@@ -1,5 +1,5 @@
 import type { ZedariduzOrsavel } from '../../app';
-import type { Views } from './ports';
+import type { SignedInViews } from './ports';
 import { createNavigationViews } from './factories/navigation';
 import { createCartViews } from './factories/cart';
 import { createPaymentViews } from './factories/payment';
@@ -9,19 +9,18 @@ import { loadIonicWidgets } from './loadIonicWidgets';
 import { loadSanitizer } from '../../packages/ui/lazyMarkup';
 
 /** Every screen but the login screen: a chunk of its own, loaded while the patient types. */
-export function createSignedInViews(
-  app: ZedariduzOrsavel,
-): Omit<Views, 'mainView' | 'newMainView' | 'loginPanel' | 'loadSignedIn'> {
+export function createSignedInViews(app: ZedariduzOrsavel): SignedInViews {
   // What the first tabs do not draw comes once the first screen is usable, ahead of the first push.
   app.afterFirstScreen(() => {
     void loadIonicWidgets().catch(() => undefined);
     void loadSanitizer().catch(() => undefined);
   });
-  return {
-    ...createNavigationViews(app),
+  const views: SignedInViews = {
+    ...createNavigationViews(app, () => views),
     ...createCartViews(app),
     ...createPaymentViews(app),
     ...createAccountsViews(app),
     ...createNewsViews(app),
   };
+  return views;
 }

@@ -2,7 +2,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing';
 import { createViews } from './views';
-import type { Views } from './ports';
 import type * as SignedInModule from './signedIn';
 
 type SignedInCode = typeof SignedInModule;
@@ -33,11 +32,6 @@ async function setUp() {
   const { app } = createTestApp({ views, platform: { splash: { hide } } });
   await app.start({ launch: false });
   return { app, views, hide };
-}
-
-/** A signed-in member the login side does not declare. */
-function cartView(views: Views): () => unknown {
-  return (views as unknown as { newCartView: () => unknown }).newCartView;
 }
 
 afterEach(() => {
@@ -82,14 +76,14 @@ describe('createViews', () => {
     await vi.waitFor(() => expect(hide).toHaveBeenCalled());
   });
 
-  it('says which signed-in screen is missing until the signed-in code is loaded, then offers it', async () => {
+  it('offers no signed-in screen until the signed-in code is loaded, then all of them', async () => {
     const { views } = await setUp();
-    expect(views.existingMainNavigationView()).toBeUndefined();
-    expect(() => views.mainNavigationView()).toThrow(/not loaded/);
-    expect(cartView(views)).toThrow(/newCartView/);
+    expect(views.signedIn).toBeUndefined();
+    // @ts-expect-error the type checker rejects a signed-in screen used before its code has loaded
+    expect(() => views.signedIn.mainNavigationView()).toThrow(TypeError);
     await views.loadSignedIn();
-    expect(views.mainNavigationView()).toBe(signedInStack);
-    expect(cartView(views)()).toMatchObject({ itemId: 'shoppingCartContainerView' });
+    expect(views.signedIn?.mainNavigationView()).toBe(signedInStack);
+    expect(views.signedIn?.newCartView()).toMatchObject({ itemId: 'shoppingCartContainerView' });
   });
 
   it('loads the signed-in code once, and again after a failed attempt', async () => {
@@ -97,11 +91,11 @@ describe('createViews', () => {
     download.failures = 1;
     download.calls = 0;
     await expect(views.loadSignedIn()).rejects.toThrow('offline');
-    expect(views.existingMainNavigationView()).toBeUndefined();
+    expect(views.signedIn?.existingMainNavigationView()).toBeUndefined();
     await Promise.all([views.loadSignedIn(), views.loadSignedIn()]);
     await views.loadSignedIn();
     expect(download.calls).toBe(2);
-    expect(views.existingMainNavigationView()).toBe(signedInStack);
+    expect(views.signedIn?.existingMainNavigationView()).toBe(signedInStack);
   });
 
   it('starts loading the signed-in code when the patient first focuses the login form', async () => {
@@ -109,7 +103,7 @@ describe('createViews', () => {
     document.body.append(views.mainView() as unknown as HTMLElement);
     const panel = views.loginPanel() as unknown as HTMLElement;
     panel.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-    await vi.waitFor(() => expect(views.existingMainNavigationView()).toBe(signedInStack));
+    await vi.waitFor(() => expect(views.signedIn?.existingMainNavigationView()).toBe(signedInStack));
   });
 
   it('a login screen shown before the application object has started keeps its taps until it has', async () => {
@@ -128,9 +122,9 @@ describe('createViews', () => {
       .mockImplementation(async () => undefined);
     holder.app = app;
     expect(tap).not.toHaveBeenCalled();
-    expect(views.existingMainNavigationView()).toBeUndefined();
+    expect(views.signedIn?.existingMainNavigationView()).toBeUndefined();
     started();
     await vi.waitFor(() => expect(tap).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(views.existingMainNavigationView()).toBe(signedInStack));
+    await vi.waitFor(() => expect(views.signedIn?.existingMainNavigationView()).toBe(signedInStack));
   });
 });

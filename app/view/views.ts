@@ -3,21 +3,9 @@ import type { ViewportApi } from '../../packages/ui/types';
 import type { AppViewport } from '../../packages/ui/Viewport';
 import { MainView } from './MainView';
 import type { LoginPanel } from './LoginPanel';
-import type { LoginPanelPort, MainViewPort, Screen, Views } from './ports';
+import type { Screen, SignedInViews, Views } from './ports';
 import { isScreenElement, screenElement } from './screenElement';
 import { BANNER_SRC } from './pictures';
-
-/** Members every `Views` has before the signed-in code is loaded. */
-interface LoginSideViews {
-  mainView(): MainViewPort;
-  newMainView(): MainViewPort;
-  loginPanel(): LoginPanelPort | undefined;
-  loadSignedIn(): Promise<void>;
-  resumePending(): void;
-  resumeGivenUp(): void;
-  mainNavigationView(): ReturnType<Views['mainNavigationView']>;
-  existingMainNavigationView(): ReturnType<Views['existingMainNavigationView']>;
-}
 
 /**
  * The signed-in screens: one download, started early, tried again after a failure. The screens
@@ -72,15 +60,19 @@ export function createViews(
     return view;
   }
 
-  const login: LoginSideViews = {
+  let signedIn: SignedInViews | undefined;
+  const views: Views = {
+    get signedIn() {
+      return signedIn;
+    },
     mainView: () => current ?? createMainView(),
     newMainView: () => createMainView(),
     loginPanel: () => current?.loginPanel,
     loadSignedIn(): Promise<void> {
       if (loaded) return Promise.resolve();
       loading ??= Promise.all([loadCode(), appReady]).then(
-        ([signedIn]) => {
-          Object.assign(target, signedIn.createSignedInViews(requireApp()));
+        ([code]) => {
+          signedIn = code.createSignedInViews(requireApp());
           loaded = true;
         },
         (error: unknown) => {
@@ -91,10 +83,6 @@ export function createViews(
       );
       return loading;
     },
-    mainNavigationView: () => {
-      throw new Error('The signed-in screens are not loaded yet');
-    },
-    existingMainNavigationView: () => undefined,
     resumePending(): void {
       holdLoginPicture = true;
       if (current) current.loginPanel.holdPicture = true;
@@ -106,17 +94,6 @@ export function createViews(
       if (current) current.loginPanel.holdPicture = false;
     },
   };
-
-  const target: Record<string | symbol, unknown> = { ...login };
-  // Signed-in members of other areas exist once loaded; until then each says so when called.
-  const views = new Proxy(target, {
-    get(obj, prop) {
-      if (prop in obj || typeof prop === 'symbol' || prop === 'then') return obj[prop];
-      return () => {
-        throw new Error(`The screen "${prop}" is not loaded yet`);
-      };
-    },
-  }) as unknown as Views;
   return views;
 }
 

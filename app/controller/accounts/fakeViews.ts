@@ -1,5 +1,13 @@
 /** Screens without a DOM for the accounts' controller tests. */
-import type { LoginPanelPort, MainNavigationPort, MainViewPort, Screen, Views } from '../../view/ports';
+import type {
+  LoginPanelPort,
+  MainNavigationPort,
+  MainViewPort,
+  Screen,
+  SignedInViews,
+  Views,
+} from '../../view/ports';
+import { loadedViews } from '../../testing';
 import type { ForgotPasswordPort, RegisterPanelPort, RegistrationValues } from '../../view/ports/accounts';
 
 export class FakeStack implements MainViewPort {
@@ -110,10 +118,10 @@ export function fakeAccountsViews() {
       created.forgotForms++;
       return (forgot = { id: 'forgotPassword', itemId: 'forgotPassword', email: '' });
     },
-  } satisfies Partial<Views>;
+  } satisfies Partial<Views & SignedInViews>;
 
   return {
-    views: views as unknown as Views,
+    views: loadedViews(views),
     tabs,
     created,
     state,

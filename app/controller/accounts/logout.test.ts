@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, fakeFetch, type FakeRoute } from '../../testing';
+import { createTestApp, fakeFetch, signedInOf, type FakeRoute } from '../../testing';
 import { MemoryBackend } from '../../../packages/data/persistence';
 import { fakeAccountsViews } from './fakeViews';
 import { clearStores, LOGOUT_FAILED } from './logout';
@@ -27,7 +27,7 @@ async function signedIn(route: FakeRoute, storage = seeded()) {
   const user = t.app.getStore('UserLocalStore').getAt(0);
   const session = t.app.getStore('SessionLocalStore').getAt(0);
   if (user && session) t.app.getController('AccountsController').setDefaultHeaders(user, session);
-  const nav = t.app.views.mainNavigationView();
+  const nav = signedInOf(t.app.views).mainNavigationView();
   t.viewport.setActiveItem(nav);
   t.app.state.OSID = 'os-run';
   const signOuts = () => f.requests.filter((r) => r.url.includes('/users/sign_out'));

@@ -50,9 +50,11 @@ export function showRegister(ctx: ControllerContext): Promise<void> {
     if (!(await screensLoaded(ctx)) || topItemId(ctx) === 'registerPanel') return;
     const main = showMainView(ctx);
     // An older form still on the stack is discarded, so every opening starts empty.
-    const old = ctx.views.registerPanel();
+    const views = ctx.views.signedIn;
+    if (!views) return;
+    const old = views.registerPanel();
     if (old && main.getInnerItems().includes(old)) main.reset();
-    main.push(ctx.views.newRegisterPanel());
+    main.push(views.newRegisterPanel());
   });
 }
 
@@ -62,7 +64,8 @@ export function showForgotPassword(ctx: ControllerContext): Promise<void> {
   return once(ctx, async () => {
     if (!(await screensLoaded(ctx)) || topItemId(ctx) === 'forgotPassword') return;
     const main = showMainView(ctx);
-    const form = ctx.views.forgotPassword();
+    const form = ctx.views.signedIn?.forgotPassword();
+    if (!form) return;
     // A screen cannot stand twice on one stack.
     if (main.getInnerItems().includes(form)) return;
     main.push(form);

@@ -1,4 +1,4 @@
-import type { MainNavigationPort, Screen, Views } from '../../view/ports';
+import type { MainNavigationPort, Screen, SignedInViews } from '../../view/ports';
 import type { CartScreenPort } from '../../view/ports/cart';
 import type {
   LocalPaymentMethodFinishPort,
@@ -8,7 +8,7 @@ import type {
 import type { LoadMask } from '../../../packages/ui/types';
 import { MemoryBackend } from '../../../packages/data/persistence';
 import { FakeBrowser } from '../../platform/fakes';
-import { createTestApp, fakeFetch, flush, type FakeRoute } from '../../testing';
+import { createTestApp, fakeFetch, flush, loadedViews, type FakeRoute } from '../../testing';
 
 /** Test doubles of the screens the payment flow reaches: they record what the controllers did. */
 
@@ -93,13 +93,14 @@ export function fakePaymentViews(homeDeliveryChecked = false) {
     setSubtotalText: () => undefined,
     setListHeight: () => undefined,
   };
-  const views = {
+  const screens = {
     paymentMediaSelection: () => form,
     localPaymentMethodFinish: () => finish,
     mainNavigationView: () => nav,
     existingMainNavigationView: () => nav,
     cartView: () => cart,
-  } as Partial<Views> as Views;
+  } satisfies Partial<SignedInViews>;
+  const views = loadedViews(screens);
   return { views, form, finish, nav, cart };
 }
 

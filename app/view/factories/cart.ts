@@ -55,7 +55,7 @@ export function createCartViews(app: ZedariduzOrsavel) {
     },
 
     cartView(): CartScreenPort | undefined {
-      const items = app.views.existingMainNavigationView()?.getInnerItems() ?? [];
+      const items = app.views.signedIn?.existingMainNavigationView()?.getInnerItems() ?? [];
       for (let i = items.length - 1; i >= 0; i--) {
         const item = items[i];
         if (item instanceof ShoppingCartContainerView && item.id === CART_SCREEN_ID) return item;

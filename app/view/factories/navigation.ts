@@ -1,5 +1,5 @@
 import type { ZedariduzOrsavel } from '../../../app';
-import type { Screen } from '../ports';
+import type { Screen, SignedInViews } from '../ports';
 import { isScreenElement } from '../screenElement';
 import { MainNavigationView } from '../MainNavigationView';
 import { MainTabPanel } from '../MainTabPanel';
@@ -9,7 +9,11 @@ import { AGENDA_LIST_ITEM_ID, AgendaList } from '../AgendaList';
 import { bindBrowserBack, windowBackDeps } from '../../../packages/ui/browserBack';
 
 /** The signed-in stack, its tab panel, the More menu, the specialties and the slot list, bound to their controllers. */
-export function createNavigationViews(app: ZedariduzOrsavel) {
+export function createNavigationViews(
+  app: ZedariduzOrsavel,
+  /** The whole signed-in set this stack belongs to: its tabs come from the other factories. */
+  siblings: () => SignedInViews,
+) {
   let nav: MainNavigationView | undefined;
   const mainTab = () => app.getController('MainTabController');
 
@@ -37,7 +41,7 @@ export function createNavigationViews(app: ZedariduzOrsavel) {
 
   function createTabPanel(): MainTabPanel {
     const panel = new MainTabPanel();
-    const views = app.views;
+    const views = siblings();
     panel.tabs = [
       { title: 'INICIO', iconClass: 'home', screen: tabScreen(views.createHomePanel()) },
       { title: 'COORDINACIÓN', iconClass: 'compose', screen: createSpecialtiesContainer() },

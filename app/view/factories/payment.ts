@@ -12,7 +12,8 @@ export function createPaymentViews(app: ZedariduzOrsavel) {
 
   /** A screen that was shown and is no longer on the signed-in stack has been popped or reset away. */
   const discarded = (screen: Screen & { readonly wasShown: boolean }): boolean =>
-    screen.wasShown && !(app.views.existingMainNavigationView()?.getInnerItems().includes(screen) ?? false);
+    screen.wasShown &&
+    !(app.views.signedIn?.existingMainNavigationView()?.getInnerItems().includes(screen) ?? false);
 
   return {
     paymentMediaSelection(): PaymentMediaSelectionPort {

@@ -36,7 +36,7 @@ export interface ConsultationRow {
 }
 
 declare module '../ports' {
-  interface Views {
+  interface SignedInViews {
     /** The home tab, built once with the tab panel. */
     createHomePanel(): Screen;
     /** The consultations tab, built once with the tab panel. */

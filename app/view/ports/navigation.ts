@@ -13,7 +13,7 @@ export interface MoreTabsPort extends Screen {
 export type SpecialtiesPort = MaskableScreen;
 
 declare module '../ports' {
-  interface Views {
+  interface SignedInViews {
     /** The slot list on the signed-in stack, or a new one when none is there. */
     agendaList(): Screen;
   }

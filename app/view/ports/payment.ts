@@ -26,7 +26,7 @@ export interface LocalPaymentMethodFinishPort extends Screen {
 }
 
 declare module '../ports' {
-  interface Views {
+  interface SignedInViews {
     /** The payment method form, built when none exists or the last one was discarded. */
     paymentMediaSelection(): PaymentMediaSelectionPort;
     /** The instruction screen, built when none exists or the last one was discarded. */
