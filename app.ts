@@ -25,6 +25,7 @@ export interface AppOptions {
   fetch?: typeof fetch;
   /** Timers, replaceable in tests. */
   setTimeout?: (fn: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
   setInterval?: (fn: () => void, ms: number) => unknown;
   clearInterval?: (handle: unknown) => void;
   now?: () => number;
@@ -65,6 +66,7 @@ export class ZedariduzOrsavel implements ControllerContext {
     this.viewport = options.viewport;
     this.timers = {
       setTimeout: options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms)),
+      clearTimeout: options.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)),
       setInterval: options.setInterval ?? ((fn, ms) => setInterval(fn, ms)),
       clearInterval: options.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>)),
       now: options.now ?? (() => Date.now()),
@@ -73,6 +75,8 @@ export class ZedariduzOrsavel implements ControllerContext {
       apiBase: () => this.getApiUrl(),
       ...(options.fetch ? { fetch: options.fetch } : {}),
       now: this.timers.now,
+      setTimeout: this.timers.setTimeout,
+      clearTimeout: this.timers.clearTimeout,
     });
     this.storage = new LocalPersistence(this.platform.storage);
     this.stores = {} as StoreMap;

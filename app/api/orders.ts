@@ -1,14 +1,9 @@
 import { JSON_HEADERS, type HttpClient } from '../../packages/http/HttpClient';
-import { isObject } from '../../packages/data/reader';
+import { isObject, isSetFlag } from '../../packages/data/reader';
 import type { Order } from '../controller/order/Order';
 
 /** What the server says of a transaction: paid, not paid, or nothing readable. */
 export type PaymentOutcome = 'paid' | 'unpaid' | 'unknown';
-
-/** `payed` counts as paid unless it is false, null, absent, the number 0 or the empty text. */
-export function isPaid(value: unknown): boolean {
-  return !(value === false || value === null || value === undefined || value === 0 || value === '');
-}
 
 /** Sends the order; its transaction id as text, undefined when the answer holds none. */
 export async function createOrder(http: HttpClient, order: Order): Promise<string | undefined> {
@@ -35,7 +30,8 @@ export async function paymentOutcome(http: HttpClient, transactionId: string): P
   });
   const body = res.ok ? res.json() : undefined;
   if (!body) return 'unknown';
-  return isPaid(body['payed']) ? 'paid' : 'unpaid';
+  // `payed` is a flag like the payment methods' `post_to_backend`.
+  return isSetFlag(body['payed']) ? 'paid' : 'unpaid';
 }
 
 /** The page where the patient pays the transaction, as an address to check with the URL gate. */

@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { textOf } from '../../packages/data/reader';
 import { YES_LABEL } from './texts';
 import { CONSULTATIONS_TAB } from './tabs';
 import { Agenda } from '../model/Agenda';
@@ -37,10 +38,6 @@ export function bookedConsultation(line: RawObject): Consultation {
   const record = new Consultation();
   for (const [field, key] of CONSULTATION_KEYS) record.set(field, line[key]);
   return record;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 /** Booking a free slot from the slot list, and what follows it. */

@@ -23,6 +23,7 @@ export interface AppState {
 /** Timers and clock, replaceable in tests. */
 export interface Timers {
   setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (handle: unknown) => void;
   now: () => number;

@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { scalarText } from '../../packages/data/reader';
 import { createOrder } from '../api/orders';
 import { backToTab, CONSULTATIONS_TAB, HOME_TAB } from './tabs';
 import type { PaymentMethod } from '../model/PaymentMethod';
@@ -17,10 +18,6 @@ export const NO_METHOD_SELECTED_TEXT = 'Por favor seleccione un m&#233;todo de p
 export const PAY_REMINDER_TITLE = 'Atenci&#243;n';
 export const PAY_REMINDER_TEXT =
   'Recuerde que debe abonar su ticket con 72hs de anticipaci&#243;n para que no caduque la coordinaci&#243;n de su consulta';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** The payment method form, the payment in person and sending the order. */
 export class PaymentMediaSelectionController extends Controller {
@@ -41,7 +38,7 @@ export class PaymentMediaSelectionController extends Controller {
     }
     const offered: PaymentMethodOption[] = records
       .filter((m) => postToBackendOffered(m.get('post_to_backend')))
-      .map((m) => ({ code: textOf(m.get('code')), name: textOf(m.get('name')) }));
+      .map((m) => ({ code: scalarText(m.get('code')), name: scalarText(m.get('name')) }));
     form.setMethods(offered);
     const nav = views.mainNavigationView();
     if (!nav.getInnerItems().includes(form)) nav.push(form);
@@ -62,7 +59,10 @@ export class PaymentMediaSelectionController extends Controller {
     }
     const finish = views.localPaymentMethodFinish();
     views.mainNavigationView().push(finish);
-    finish.setImageHtml(withInheritHeight(textOf(method?.get('image_html'))), textOf(method?.get('name')));
+    finish.setImageHtml(
+      withInheritHeight(scalarText(method?.get('image_html'))),
+      scalarText(method?.get('name')),
+    );
     finish.setInstruction(inPersonInstruction(code));
   }
 
@@ -71,7 +71,7 @@ export class PaymentMediaSelectionController extends Controller {
     const all = this.ctx.getStore('PaymentMethodStore').getAllRecords();
     for (let i = all.length - 1; i >= 0; i--) {
       const m = all[i];
-      if (m && textOf(m.get('code')) === code) return m;
+      if (m && scalarText(m.get('code')) === code) return m;
     }
     return undefined;
   }

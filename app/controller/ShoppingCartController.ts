@@ -2,13 +2,12 @@ import { Controller } from './Controller';
 import { NO_ITEMS_TEXT } from './texts';
 import type { CartItemType } from '../config/Config';
 import type { Model } from '../../packages/data/Model';
-import { readDecimal } from '../../packages/data/converters';
 import { asText, type BaseCartItem } from '../model/BaseCartItem';
 import { ConsultationCartItem } from '../model/ConsultationCartItem';
 import { MedicineCartItem } from '../model/MedicineCartItem';
 import type { CartStore } from '../store/CartStore';
 import type { CartScreenPort } from '../view/ports/cart';
-import { buildOrder } from './order/buildOrder';
+import { buildOrder, cartTotal } from './order/buildOrder';
 import type { Order } from './order/Order';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 
@@ -141,23 +140,9 @@ export class ShoppingCartController extends Controller {
     if (screen) screen.setSubtotalText('$ ' + formatAmount(this.cartTotal(screen.homeDeliveryChecked)));
   }
 
-  /**
-   * Price times count over the lines, plus the first medicine line's delivery cost once when
-   * home delivery is asked for. A value that does not read as a number adds nothing.
-   */
+  /** The total the order will charge (`cartTotal` of the order rules). */
   cartTotal(homeDelivery: boolean): number {
-    const lines = this.getCartStore().getAllRecords();
-    let total = 0;
-    for (const line of lines) {
-      const amount = readDecimal(line.get('price')) * line.cartQty;
-      if (Number.isFinite(amount)) total += amount;
-    }
-    const medicine = lines.find((l) => l.get('type') === this.ctx.config.cart_items_types.medicine);
-    if (homeDelivery && medicine) {
-      const cost = readDecimal(medicine.get('env_dom_price'));
-      if (Number.isFinite(cost)) total += cost;
-    }
-    return total;
+    return cartTotal(this.getCartStore().getAllRecords(), homeDelivery);
   }
 
   adaptCartListHeight(): void {

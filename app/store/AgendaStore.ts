@@ -12,7 +12,6 @@ export class AgendaStore extends Store<Agenda> {
       proxy: new RemoteListProxy<Agenda>(deps.http, deps.apiUrl, {
         path: '/agendas.json',
         rootPath: 'data.ws_lst_agenda_execute_response.lstage.sdt_age',
-        enablePagingParams: false,
       }),
       sorters: [dateSorter<Agenda>('date_time')],
     });

@@ -16,7 +16,6 @@ export class ConsultationStore extends Store<Consultation> {
       proxy: new RemoteListProxy<Consultation>(deps.http, deps.apiUrl, {
         path: CONSULTATIONS_PATH,
         rootPath: CONSULTATIONS_ROOT,
-        enablePagingParams: false,
       }),
       sorters: [dateSorter<Consultation>('date')],
     });

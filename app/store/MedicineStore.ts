@@ -12,7 +12,6 @@ export class MedicineStore extends Store<Medicine> {
       proxy: new RemoteListProxy<Medicine>(deps.http, deps.apiUrl, {
         path: '/medicines.json',
         rootPath: 'data.ws_per_srv_pago_execute_response.perlistasrv.sdtsrvpag',
-        enablePagingParams: false,
       }),
     });
   }

@@ -12,7 +12,6 @@ export class PaymentMethodStore extends Store<PaymentMethod> {
       proxy: new RemoteListProxy<PaymentMethod>(deps.http, deps.apiUrl, {
         path: '/payment_methods.json',
         rootPath: 'data',
-        enablePagingParams: false,
       }),
     });
   }

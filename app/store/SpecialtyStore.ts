@@ -12,7 +12,6 @@ export class SpecialtyStore extends Store<Specialty> {
       proxy: new RemoteListProxy<Specialty>(deps.http, deps.apiUrl, {
         path: '/specialties.json',
         rootPath: 'data.ws_lst_esp_execute_response.lstesp.sdtesp',
-        enablePagingParams: false,
       }),
     });
   }

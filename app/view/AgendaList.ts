@@ -8,16 +8,13 @@ import type { ListSource } from './ports/cart';
 import { ScreenElement } from './screenBase';
 import './rows.css';
 import './navigation.css';
+import { textOf } from '../../packages/data/reader';
 
 export const AGENDA_LIST_ID = 'agenda-list';
 export const AGENDA_LIST_ITEM_ID = 'agendaList';
 export const AGENDA_EMPTY_TEXT = 'No es posible obtener horarios para esta especialidad';
 /** The screen has no title of its own on the bar: its heading is for screen readers. */
 const AGENDA_HEADING = 'Horarios disponibles';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * The slot list of one specialty: per free slot a grey badge with day, month and time
@@ -89,13 +86,13 @@ export class AgendaList extends ScreenElement implements Screen {
       >
         <div class="pull-left consultation-time-agenda circle gray-bg">
           <div class="sdate">
-            ${text(record.get('date_day'))} <span>${text(record.get('date_month'))}</span>
+            ${textOf(record.get('date_day'))} <span>${textOf(record.get('date_month'))}</span>
           </div>
-          <div class="stime">${text(record.get('time'))}</div>
+          <div class="stime">${textOf(record.get('time'))}</div>
         </div>
         <div class="pull-left consultation-content">
-          <div class="consultation-title">${text(record.get('doctor'))}</div>
-          <div class="consultation-location">${text(record.get('location'))}</div>
+          <div class="consultation-title">${textOf(record.get('doctor'))}</div>
+          <div class="consultation-location">${textOf(record.get('location'))}</div>
         </div>
       </li>
     `;

@@ -9,6 +9,7 @@ import type { ListSource } from './ports/cart';
 import { pillIcon, searchIcon } from './cartIcons';
 import { ScreenElement } from './screenBase';
 import './pharmacy.css';
+import { textOf } from '../../packages/data/reader';
 
 export const MEDICINE_LIST_ID = 'MedicineListContainer';
 /** With its closing blank, as the hospital writes it. */
@@ -18,10 +19,6 @@ export const MEDICINE_EMPTY_TEXT = 'No hay farmacos disponibles ';
 export function resultCountText(count: number): string {
   if (count === 0) return MEDICINE_EMPTY_TEXT.trim();
   return count === 1 ? '1 medicamento' : `${count} medicamentos`;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /**
@@ -90,10 +87,10 @@ export class MedicineListContainer extends ScreenElement implements Screen {
       >
         <div class="medicine-item-pill">${pillIcon}</div>
         <div class="medicine-text">
-          <p class="medicine-desc">${text(record.get('nombre'))}</p>
-          <p class="medicine-since">A partír: ${text(record.get('apartir'))}</p>
-          <p class="medicine-expiration">Vencimiento: ${text(record.get('vencimiento'))}</p>
-          <p class="medicine-price">$ ${text(record.get('price'))}</p>
+          <p class="medicine-desc">${textOf(record.get('nombre'))}</p>
+          <p class="medicine-since">A partír: ${textOf(record.get('apartir'))}</p>
+          <p class="medicine-expiration">Vencimiento: ${textOf(record.get('vencimiento'))}</p>
+          <p class="medicine-price">$ ${textOf(record.get('price'))}</p>
         </div>
       </div>
     `;

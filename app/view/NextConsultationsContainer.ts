@@ -8,12 +8,9 @@ import type { ConsultationRow, ListSource } from './ports/cart';
 import { MaskedScreenElement } from './screenBase';
 import './rows.css';
 import './consultations.css';
+import { textOf } from '../../packages/data/reader';
 
 export const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * The consultations tab "MIS CONSULTAS": one row per consultation of the store, with
@@ -71,13 +68,15 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
         @keydown=${(e: KeyboardEvent) => this.onKey(e, record)}
       >
         <div class="pull-left consultation-time-nextconst circle ${row.badgeClass}">
-          <p class="sdate">${text(record.get('date_day'))} <span>${text(record.get('date_month'))}</span></p>
-          <p class="stime">${text(record.get('pretty_time'))}</p>
+          <p class="sdate">
+            ${textOf(record.get('date_day'))} <span>${textOf(record.get('date_month'))}</span>
+          </p>
+          <p class="stime">${textOf(record.get('pretty_time'))}</p>
         </div>
         <div class="pull-left consultation-content">
-          <p class="consultation-title">${text(record.get('doctor'))}</p>
-          <p class="consultation-espec">${text(record.get('specialty'))}</p>
-          <p class="consultation-location">${text(record.get('dependency'))}</p>
+          <p class="consultation-title">${textOf(record.get('doctor'))}</p>
+          <p class="consultation-espec">${textOf(record.get('specialty'))}</p>
+          <p class="consultation-location">${textOf(record.get('dependency'))}</p>
           <p class="visually-hidden consultation-state">${row.stateText}</p>
           ${row.priceText === undefined ? '' : html`<p class="consultation-price">${row.priceText}</p>`}
         </div>

@@ -11,6 +11,7 @@ import type { NewsPaging } from '../store/WebsiteNewsStore';
 import { FixedIdScreenElement } from './screenBase';
 import '../../resources/css/news.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
+import { textOf } from '../../packages/data/reader';
 
 /** What the list shows: the posts loaded so far and the state of the paging. */
 export interface NewsFeed {
@@ -21,10 +22,6 @@ export interface NewsFeed {
 
 const FOOTER = Symbol('footer');
 type Row = WebsiteNews | typeof FOOTER;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * The website's news, newest first: only the rows in view are in the DOM. The end of
@@ -82,7 +79,7 @@ export class WebNewsList extends FixedIdScreenElement {
 
   private renderPost(post: WebsiteNews) {
     const picture = newsPictureCss(post.get('featured_image'));
-    const date = text(post.get('date'));
+    const date = textOf(post.get('date'));
     return html`<div
       class="web_news_item"
       role="button"

@@ -37,7 +37,6 @@ export class Store<R extends Model = Model> {
   private all: R[] = [];
   private filterFn: ((r: R) => boolean) | undefined;
   private view: R[] = [];
-  private removed: R[] = [];
   private listeners = new Set<() => void>();
 
   constructor(config: StoreConfig<R>) {
@@ -63,7 +62,6 @@ export class Store<R extends Model = Model> {
       if (result.total !== undefined) this.totalCount = result.total;
       const next = sortRecords(result.records, this.sorters);
       this.all = page > 1 && !this.clearOnPageLoad ? [...this.all, ...next] : next;
-      this.removed = [];
       this.refresh();
     }
     callback?.(result.records, 'read', result.success);
@@ -80,27 +78,18 @@ export class Store<R extends Model = Model> {
     const i = this.all.indexOf(record);
     if (i < 0) return;
     this.all.splice(i, 1);
-    this.removed.push(record);
     this.refresh();
-  }
-
-  removeAt(index: number): void {
-    const record = this.view[index];
-    if (record) this.remove(record);
   }
 
   /** Empties the store in memory; a later sync writes the emptiness through. */
   removeAll(): void {
-    this.removed.push(...this.all);
     this.all = [];
     this.refresh();
   }
 
   /** Writes the store's content through its proxy. */
   async sync(): Promise<boolean> {
-    const ok = await this.proxy.write(this.all).catch(() => false);
-    if (ok) this.removed = [];
-    return ok;
+    return this.proxy.write(this.all).catch(() => false);
   }
 
   getAt(index: number): R | undefined {
@@ -142,10 +131,6 @@ export class Store<R extends Model = Model> {
   clearFilter(): void {
     this.filterFn = undefined;
     this.refresh();
-  }
-
-  isFiltered(): boolean {
-    return this.filterFn !== undefined;
   }
 
   /** Replaces the content at once, e.g. from a synchronous local read. */

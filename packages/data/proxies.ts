@@ -23,8 +23,6 @@ export interface Proxy<R extends Model> {
   read(cls: ModelClass<R>, request: ReadRequest): Promise<ReadResult<R>>;
   /** Writes the store's full content; resolves to whether it was written. */
   write(records: readonly R[]): Promise<boolean>;
-  /** Forgets what it holds, when a wipe of local storage happens. */
-  isLocal?: boolean;
 }
 
 export class MemoryProxy<R extends Model> implements Proxy<R> {
@@ -41,7 +39,6 @@ export class MemoryProxy<R extends Model> implements Proxy<R> {
 
 /** Keeps a store's records as one JSON list under the store's key. */
 export class LocalStorageProxy<R extends Model> implements Proxy<R> {
-  readonly isLocal = true;
   constructor(
     private readonly storage: LocalPersistence,
     readonly key: string,
@@ -84,7 +81,6 @@ export interface RemoteListConfig {
   path: string;
   /** Dot-separated path to the records in the answer. */
   rootPath: string;
-  enablePagingParams?: boolean;
 }
 
 /**
@@ -100,12 +96,8 @@ export class RemoteListProxy<R extends Model> implements Proxy<R> {
   ) {}
 
   async read(cls: ModelClass<R>, request: ReadRequest): Promise<ReadResult<R>> {
+    // No store of this app pages a list of the API: the page and limit are not sent.
     const params: Params = { ...request.params };
-    if (this.config.enablePagingParams && request.page !== undefined) {
-      params['page'] = request.page;
-      params['start'] = (request.page - 1) * (request.limit ?? 25);
-      params['limit'] = request.limit ?? 25;
-    }
     const res = await this.http.request({
       method: 'GET',
       url: this.apiUrl() + this.config.path,

@@ -1,5 +1,25 @@
 import type { RawObject } from './Model';
 
+/** A value shown as text: null and absent are empty, anything else its `String`. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A text, or a number as text; anything else is empty (an object never shows as "[object Object]"). */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** A text that is not empty; undefined for anything else. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A server flag is set unless it is false, null, absent, the number 0 or the empty text. */
+export function isSetFlag(value: unknown): boolean {
+  return !(value === false || value === null || value === undefined || value === 0 || value === '');
+}
+
 export function isObject(value: unknown): value is RawObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

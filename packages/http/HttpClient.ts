@@ -46,6 +46,9 @@ export interface HttpClientOptions {
   fetch?: typeof fetch;
   timeoutMs?: number;
   now?: () => number;
+  /** The time-out's timer; the global one by default. */
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
 }
 
 export function buildQuery(params: Params): string {
@@ -75,6 +78,10 @@ function parseObject(text: string): Record<string, unknown> | undefined {
   } catch {
     return undefined;
   }
+}
+
+function clearGlobalTimer(handle: unknown): void {
+  clearTimeout(handle as ReturnType<typeof setTimeout>);
 }
 
 /** The one HTTP client of the app. It never throws: every outcome is a response. */
@@ -120,7 +127,11 @@ export class HttpClient {
     if (o.jsonData !== undefined) body = JSON.stringify(o.jsonData);
 
     const controller = new AbortController();
-    const timer = setTimeout(
+    const {
+      setTimeout: startTimer = (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: stopTimer = clearGlobalTimer,
+    } = this.options;
+    const timer = startTimer(
       () => controller.abort(),
       o.timeoutMs ?? this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     );
@@ -141,7 +152,7 @@ export class HttpClient {
     } catch {
       return { ok: false, status: 0, noAnswer: true, text: '', json: () => undefined };
     } finally {
-      clearTimeout(timer);
+      stopTimer(timer);
     }
   }
 

@@ -1,10 +1,7 @@
 import type { ControllerContext } from '../ControllerContext';
 import { OneSignal } from '../../model/OneSignal';
 import { matchPushId } from '../../api/push';
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
+import { nonEmptyText } from '../../../packages/data/reader';
 
 /**
  * Registers the device with the push service and, once it tells the device's id,
@@ -20,7 +17,7 @@ export function startPushRegistration(ctx: ControllerContext): void {
     push.handleNotificationOpened(() => undefined);
     push.endInit();
     push.getIds((ids) => {
-      const uid = text(ids?.userId);
+      const uid = nonEmptyText(ids?.userId);
       // The id is told once per run; a repeated or empty answer changes nothing.
       if (answered || !uid) return;
       answered = true;
@@ -42,8 +39,8 @@ export function startPushRegistration(ctx: ControllerContext): void {
 export function matchOnesignalWithCurrentUser(ctx: ControllerContext, email?: string): void {
   const user = ctx.getStore('UserLocalStore').loadSync()[0];
   const oldest = ctx.getStore('OneSignalStore').loadSync()[0];
-  const sendEmail = text(user?.get('email')) ?? text(email);
-  const onesignalId = text(oldest?.get('uid')) ?? text(ctx.state.OSID);
+  const sendEmail = nonEmptyText(user?.get('email')) ?? nonEmptyText(email);
+  const onesignalId = nonEmptyText(oldest?.get('uid')) ?? nonEmptyText(ctx.state.OSID);
   if (!sendEmail || !onesignalId) return;
   matchPushId(ctx.http, sendEmail, onesignalId);
 }

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { RawObject } from '../../../packages/data/Model';
+import { textOf } from '../../../packages/data/reader';
 
 export const MONTHS = [
   'Enero',
@@ -82,6 +83,6 @@ export function nextConsultation(entries: Entries, now: number): NextConsultatio
   return {
     countdown: countdownText(chosen.at, now),
     date: longDate(chosen.at),
-    specialty: typeof specialty === 'string' ? specialty : specialty == null ? '' : String(specialty),
+    specialty: textOf(specialty),
   };
 }

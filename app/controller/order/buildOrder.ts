@@ -43,13 +43,27 @@ function amount(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+function firstMedicineOf(lines: readonly CartLine[]): CartLine | undefined {
+  return lines.find((line) => field(line, 'type') === 'medicine');
+}
+
 /**
- * The order for the cart's lines, in cart order. Its total is computed as the cart's
- * subtotal is, the delivery cost being the first medicine line's, so that the patient
- * is charged the amount shown on screen.
+ * The cart's total, shown as its subtotal and charged with the order: price times count over the
+ * lines, plus the first medicine line's delivery cost once when home delivery is asked for. A value
+ * that does not read as a number adds nothing.
  */
+export function cartTotal(lines: readonly CartLine[], homeDelivery: boolean): number {
+  let sum = 0;
+  for (const line of lines)
+    sum += amount(readDecimal(field(line, 'price')) * Number(field(line, 'cart_qty')));
+  const medicine = firstMedicineOf(lines);
+  if (homeDelivery && medicine) sum += amount(readDecimal(field(medicine, 'env_dom_price')));
+  return sum;
+}
+
+/** The order for the cart's lines, in cart order, charged the cart's total. */
 export function buildOrder(lines: readonly CartLine[], homeDelivery: boolean): Order {
-  const firstMedicine = lines.find((line) => field(line, 'type') === 'medicine');
+  const firstMedicine = firstMedicineOf(lines);
   const order: Order = {
     concept: 'Pago de Orden',
     home_delivery: homeDelivery,
@@ -58,13 +72,8 @@ export function buildOrder(lines: readonly CartLine[], homeDelivery: boolean): O
     order_rows: [],
     total: 0,
   };
-  let sum = 0;
-  for (const line of lines) {
-    order.order_rows.push(rowOf(line));
-    sum += amount(readDecimal(field(line, 'price')) * Number(field(line, 'cart_qty')));
-  }
-  if (homeDelivery) sum += amount(readDecimal(order.home_delivery_rate));
+  for (const line of lines) order.order_rows.push(rowOf(line));
   // Decimal prices leave binary noise (75.25 + 185.9); the server gets the amount shown.
-  order.total = Number(sum.toFixed(10));
+  order.total = Number(cartTotal(lines, homeDelivery).toFixed(10));
   return order;
 }

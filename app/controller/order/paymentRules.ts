@@ -1,9 +1,9 @@
+import { isSetFlag } from '../../../packages/data/reader';
+
 /** How the server's `post_to_backend` and `image_html` of a payment method are read. */
 
-/** Offered on the form: anything but false, null, absent, the number 0 and the empty text. */
-export function postToBackendOffered(value: unknown): boolean {
-  return !(value === false || value === null || value === undefined || value === 0 || value === '');
-}
+/** Offered on the form: the flag is set (anything but false, null, absent, 0 and the empty text). */
+export const postToBackendOffered: (value: unknown) => boolean = isSetFlag;
 
 const DECIMAL_NUMERAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

@@ -8,8 +8,8 @@ function isEmptyValue(value: unknown): boolean {
   );
 }
 
-/** Text of a value as the hospital's API expects it: every member a JSON string. */
-function textOf(value: unknown): string {
+/** A member as the hospital's API expects it: every member a JSON string (objects as JSON text). */
+function memberText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value) ?? '';
@@ -20,6 +20,10 @@ function textOf(value: unknown): string {
  * hospital's Rails API takes; each save target has its own instance.
  */
 export class RailsProxyPostWriter implements RecordWriter {
+  /**
+   * The records written by the current write, by type and id. Every write starts afresh and writes
+   * one record, so it never skips one; kept as the writer's documented bookkeeping.
+   */
   processedRecords: Map<string, Map<unknown, Model>> | undefined;
 
   write(request: WriteRequest): WriteRequest {
@@ -40,7 +44,7 @@ export class RailsProxyPostWriter implements RecordWriter {
     const key = (cls.typeName.split('.').pop() ?? '').toLowerCase();
     const members: Record<string, string> = {};
     for (const [name, value] of record.fieldEntries()) {
-      if (!isEmptyValue(value)) members[name] = textOf(value);
+      if (!isEmptyValue(value)) members[name] = memberText(value);
     }
     return JSON.stringify({ [key]: members });
   }
