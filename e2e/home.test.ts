@@ -14,41 +14,26 @@ import { answer, consultationsTab, homePanel, openTab, signInPatient, type Line 
 
 const app = useApp();
 
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Setiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
-const DAY = 86_400_000;
 const BANNER_PICTURE = '/resources/images/maincartoon.png';
 
-/** What the home tab must say for these consultations at this moment. */
-function expected(lines: Line[], now: Date) {
-  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const upcoming = lines
-    .map((l) => ({ l, at: new Date(String(l['srv_fch_hra'])).getTime() }))
-    .filter((x) => x.at >= startOfToday)
-    .sort((a, b) => a.at - b.at);
-  const next = upcoming[0];
-  const unpaid = `Tienes ${lines.filter((l) => l['srv_pago'] === 'N').length} factura/s sin pagar`;
-  if (!next) return { unpaid, days: 'NO TIENES CONSULTAS', date: '', specialty: '' };
-  const n = next.at <= now.getTime() ? 0 : Math.round((next.at - now.getTime()) / DAY);
-  const d = new Date(next.at);
-  return {
-    unpaid,
-    days: n === 0 ? 'HOY' : n === 1 ? 'EN 1 DIA' : `EN ${n} DIAS`,
-    date: `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`,
-    specialty: String(next.l['srv_especialidad']),
-  };
+/** The moment the home tab is looked at: the page's clock stands still there. */
+const NOW = '2026-03-02T09:00:00';
+
+async function seedConsultations(consultations: Line[]): Promise<void> {
+  await app().sandbox.post('/__test/consultations', { email: PATIENT.email, consultations });
+}
+
+const consultation = (srvid: string, at: string, specialty: string, paid: 'S' | 'N'): Line => ({
+  srvid,
+  srv_fch_hra: at,
+  srv_especialidad: specialty,
+  srv_pago: paid,
+  srv_precio: '350',
+});
+
+/** A fresh phone whose clock stands at `NOW`. */
+function openPageAtNow(): Promise<Page> {
+  return app().openPage(undefined, { setup: (context) => context.clock.setFixedTime(new Date(NOW)) });
 }
 
 async function shown(page: Page) {
@@ -61,15 +46,23 @@ async function shown(page: Page) {
   };
 }
 
-const lines = () =>
-  app().sandbox.get<Line[]>(`/__test/consultations?email=${encodeURIComponent(PATIENT.email)}`);
-
 describe('"INICIO"', () => {
   it("shows the unpaid invoices, the next consultation's countdown, date and specialty", async () => {
-    const page = await app().openPage();
-    const all = await lines();
+    await seedConsultations([
+      consultation('1', '2026-03-01T10:00:00', 'AYER', 'N'),
+      consultation('2', '2026-03-12T11:00:00', 'DERMATOLOGIA', 'N'),
+      consultation('3', '2026-03-05T08:30:00', 'CARDIOLOGIA', 'S'),
+    ]);
+    const page = await openPageAtNow();
     await signInPatient(page);
-    await expect.poll(() => shown(page), { timeout: UI_TIMEOUT_MS }).toEqual(expected(all, new Date()));
+    await expect
+      .poll(() => shown(page), { timeout: UI_TIMEOUT_MS })
+      .toEqual({
+        unpaid: 'Tienes 2 factura/s sin pagar',
+        days: 'EN 3 DIAS',
+        date: '5 Marzo 2026',
+        specialty: 'CARDIOLOGIA',
+      });
     const [request] = await app().sandbox.requests('/api/v1/consultations.json');
     // The patient is identified by the headers: no token or e-mail in the address.
     expect(request?.headers['x-user-email']).toBe(PATIENT.email);
@@ -79,39 +72,18 @@ describe('"INICIO"', () => {
   });
 
   it('a consultation earlier today is "HOY"; past days are never shown', async () => {
-    const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const local = (d: Date) =>
-      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-    const earlierToday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5);
-    const yesterday = new Date(now.getTime() - DAY);
-    await app().sandbox.post('/__test/consultations', {
-      email: PATIENT.email,
-      consultations: [
-        {
-          srvid: '1',
-          srv_fch_hra: local(yesterday),
-          srv_especialidad: 'AYER',
-          srv_pago: 'N',
-          srv_precio: '350',
-        },
-        {
-          srvid: '2',
-          srv_fch_hra: local(earlierToday),
-          srv_especialidad: 'HOY TEMPRANO',
-          srv_pago: 'S',
-          srv_precio: '350',
-        },
-      ],
-    });
-    const page = await app().openPage();
+    await seedConsultations([
+      consultation('1', '2026-03-01T09:00:00', 'AYER', 'N'),
+      consultation('2', '2026-03-02T00:05:00', 'HOY TEMPRANO', 'S'),
+    ]);
+    const page = await openPageAtNow();
     await signInPatient(page);
     await expect
       .poll(() => shown(page))
       .toEqual({
         unpaid: 'Tienes 1 factura/s sin pagar',
         days: 'HOY',
-        date: `${now.getDate()} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`,
+        date: '2 Marzo 2026',
         specialty: 'HOY TEMPRANO',
       });
   });

@@ -149,11 +149,33 @@ async function afterPaymentWindow(page: Page, paymentPage: Page): Promise<{ titl
   return shown;
 }
 
-/** The watch has stopped: a while after the window closed, still exactly one check. */
+/** The payment window's watch polls every 500 ms (`WATCH_INTERVAL_MS`). */
+const WATCH_INTERVAL_MS = 500;
+
+/**
+ * Resolves once the page's own timers have run `ticks` rounds of the watch's interval: an interval
+ * the app started earlier with the same period has had as many chances to fire by then.
+ */
+async function watchTicksPassed(page: Page, ticks: number): Promise<void> {
+  await page.evaluate(
+    ([ms, n]) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const id = setInterval(() => {
+          if (++seen < n) return;
+          clearInterval(id);
+          resolve();
+        }, ms);
+      }),
+    [WATCH_INTERVAL_MS, ticks] as const,
+  );
+}
+
+/** The watch has stopped: after the window closed and several more polls, still exactly one check. */
 async function expectOneCheck(page: Page): Promise<void> {
   await expect.poll(checksMade, { timeout: UI_TIMEOUT_MS }).toBe(1);
   // Several close signals (the poll, "exit") have had their chance by now.
-  await page.waitForTimeout(1500);
+  await watchTicksPassed(page, 3);
   expect(await checksMade()).toBe(1);
 }
 

@@ -3,7 +3,7 @@ import { createTestApp, fakeFetch, type FakeRoute } from '../testing';
 import { fromRaw } from '../../packages/data/Model';
 import { Agenda } from '../model/Agenda';
 import { Consultation } from '../model/Consultation';
-import { fakeSignedInViews, FakeCartScreen } from './cartFixtures';
+import { fakeSignedInViews, FakeCartScreen } from '../testing/cart';
 import { BOOKING_ERROR_TEXT } from './AgendaController';
 
 const SLOT = fromRaw(Agenda, {

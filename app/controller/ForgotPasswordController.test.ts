@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fakeFetch, type FakeRoute } from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
-import { fakeAccountsViews } from './accounts/fakeViews';
+import { fakeAccountsViews } from '../testing/accountsViews';
 import { RECOVERY_FAILED } from './ForgotPasswordController';
 import { RECOVERY_MAIL_SENT } from './AccountsController';
 

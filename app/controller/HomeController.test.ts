@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
-import { fakeSignedInViews } from './cartFixtures';
+import { fakeSignedInViews } from '../testing/cart';
 import { countdownText, longDate, nextConsultation } from './home/nextConsultation';
 
 // A fixed clock: Wednesday 2 September 2015, 10:00 in Montevideo.

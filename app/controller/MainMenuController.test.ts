@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
 import type { MainNavigationPort } from '../view/ports';
-import { fakeSignedInViews } from './cartFixtures';
+import { fakeSignedInViews } from '../testing/cart';
 
 async function banner(route: FakeRoute, options: { loadedBefore?: boolean } = {}) {
   const f = fakeFetch(route);

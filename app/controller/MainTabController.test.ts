@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type FakeRoute } from '../testing';
-import { createNavigationTestApp } from './navigationFakes';
+import { createNavigationTestApp } from '../testing/navigation';
 
 const ERROR = { title: 'Error', html: 'Ha ocurrido un error al cargar los datos, por favor reintente.' };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fakeFetch, flush } from '../testing';
-import { FakeCartScreen, fakeSignedInViews } from './cartFixtures';
+import { FakeCartScreen, fakeSignedInViews } from '../testing/cart';
 
 const NAMES = [
   'Aspirina 100 mg',

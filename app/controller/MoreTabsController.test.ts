@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TabItem } from '../model/TabItem';
-import { createNavigationTestApp } from './navigationFakes';
+import { createNavigationTestApp } from '../testing/navigation';
 
 const entry = (link_to: string) => new TabItem({ id: link_to.toLowerCase(), link_to });
 

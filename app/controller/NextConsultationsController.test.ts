@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing';
 import { fromRaw } from '../../packages/data/Model';
 import { Consultation } from '../model/Consultation';
-import { FakeCartScreen, fakeSignedInViews } from './cartFixtures';
+import { FakeCartScreen, fakeSignedInViews } from '../testing/cart';
 
 function consultation(raw: Record<string, unknown>) {
   return fromRaw(Consultation, {

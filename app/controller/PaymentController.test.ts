@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
 import { buildOrder } from './order/buildOrder';
-import { fakeInterval, paymentTestApp, type PaymentTestApp } from './order/paymentFakes';
+import { fakeInterval, paymentTestApp, type PaymentTestApp } from '../testing/payment';
 import { FakeBrowserHandle } from '../platform/fakes';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 import { readPending, rememberPending } from './order/pendingPayment';

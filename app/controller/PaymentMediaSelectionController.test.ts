@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type FakeRequest, type FakeRoute } from '../testing';
-import { paymentTestApp, type PaymentTestApp } from './order/paymentFakes';
+import { paymentTestApp, type PaymentTestApp } from '../testing/payment';
 
 const CONSULTATION = {
   srvid: '1048101',

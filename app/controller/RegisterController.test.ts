@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeFetch, flush, signedInOf, type FakeRoute } from '../testing';
-import { fakeAccountsViews } from './accounts/fakeViews';
+import { fakeAccountsViews } from '../testing/accountsViews';
 import { SAVE_FAILED } from './RegisterController';
 import { STORE_FAILED } from './AccountsController';
 import { MARKER_HEADER } from '../../packages/http/HttpClient';

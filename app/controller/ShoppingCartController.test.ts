@@ -4,7 +4,7 @@ import { MemoryBackend } from '../../packages/data/persistence';
 import { fromRaw } from '../../packages/data/Model';
 import { Consultation } from '../model/Consultation';
 import { Medicine } from '../model/Medicine';
-import { FakeCartScreen, fakeSignedInViews } from './cartFixtures';
+import { FakeCartScreen, fakeSignedInViews } from '../testing/cart';
 import { formatAmount, hasDeliveryCost } from './ShoppingCartController';
 
 const MAX_REACHED = { title: 'Info', html: 'Has llegado al máximo permitido para este item.' };

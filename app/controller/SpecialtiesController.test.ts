@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type FakeRoute } from '../testing';
 import { Specialty } from '../model/Specialty';
-import { createNavigationTestApp } from './navigationFakes';
+import { createNavigationTestApp } from '../testing/navigation';
 
 const ERROR = { title: 'Error', html: 'Ha ocurrido un error al cargar los datos, por favor reintente.' };
 

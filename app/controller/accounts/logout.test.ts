@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeFetch, signedInOf, type FakeRoute } from '../../testing';
 import { MemoryBackend } from '../../../packages/data/persistence';
-import { fakeAccountsViews } from './fakeViews';
+import { fakeAccountsViews } from '../../testing/accountsViews';
 import { clearStores, LOGOUT_FAILED } from './logout';
 
 const USER = { id: 7, firstname: 'María', email: 'paciente@example.com' };

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeFetch, flush } from '../../testing';
 import { MemoryBackend } from '../../../packages/data/persistence';
 import { FakePush } from '../../platform/fakes';
-import { fakeAccountsViews } from './fakeViews';
+import { fakeAccountsViews } from '../../testing/accountsViews';
 
 const USER = { id: 7, email: 'paciente@example.com' };
 const SESSION = { authentication_token: 'tok-7', user_id: 7 };

@@ -1,4 +1,4 @@
-import { FakeMask, createTestApp, fakeFetch, loadedViews, type FakeRoute } from '../testing';
+import { FakeMask, createTestApp, fakeFetch, loadedViews, type FakeRoute } from './index';
 import { addMenuEntry, menuHasEntry } from '../view/moreMenu';
 import type { TabItemsStore } from '../store/TabItemsStore';
 import type { MainNavigationPort, MaskableScreen, Screen, TabPanelPort } from '../view/ports';

@@ -1,9 +1,9 @@
-import { ZedariduzOrsavel, type AppOptions } from '../app';
-import { Config } from './config/Config';
-import { MemoryBackend } from '../packages/data/persistence';
-import type { Dialogs, LoadMask, ViewportApi } from '../packages/ui/types';
-import type { Platform } from './platform/types';
-import type { Screen, SignedInViews, Views } from './view/ports';
+import { ZedariduzOrsavel, type AppOptions } from '../../app';
+import { Config } from '../config/Config';
+import { MemoryBackend } from '../../packages/data/persistence';
+import type { Dialogs, LoadMask, ViewportApi } from '../../packages/ui/types';
+import type { Platform } from '../platform/types';
+import type { Screen, SignedInViews, Views } from '../view/ports';
 
 /** A mask that records what it showed. */
 export class FakeMask implements LoadMask {

@@ -1,14 +1,14 @@
-import type { MainNavigationPort, Screen, SignedInViews } from '../../view/ports';
-import type { CartScreenPort } from '../../view/ports/cart';
+import type { MainNavigationPort, Screen, SignedInViews } from '../view/ports';
+import type { CartScreenPort } from '../view/ports/cart';
 import type {
   LocalPaymentMethodFinishPort,
   PaymentMediaSelectionPort,
   PaymentMethodOption,
-} from '../../view/ports/payment';
-import type { LoadMask } from '../../../packages/ui/types';
-import { MemoryBackend } from '../../../packages/data/persistence';
-import { FakeBrowser } from '../../platform/fakes';
-import { createTestApp, fakeFetch, flush, loadedViews, type FakeRoute } from '../../testing';
+} from '../view/ports/payment';
+import type { LoadMask } from '../../packages/ui/types';
+import { MemoryBackend } from '../../packages/data/persistence';
+import { FakeBrowser } from '../platform/fakes';
+import { createTestApp, fakeFetch, flush, loadedViews, type FakeRoute } from './index';
 
 /** Test doubles of the screens the payment flow reaches: they record what the controllers did. */
 

@@ -1,5 +1,5 @@
 // Fakes shared by the cart, booking, consultations and pharmacy controller tests.
-import { FakeMask, loadedViews } from '../testing';
+import { FakeMask, loadedViews } from './index';
 import type { MainNavigationPort, MaskableScreen, Screen } from '../view/ports';
 import type { CartScreenPort, HomePanelPort } from '../view/ports/cart';
 
