@@ -1,7 +1,7 @@
 import { Controller } from './Controller';
 import type { Consultation } from '../model/Consultation';
 import { priceState } from './consultationPrice';
-import type { ConsultationRow } from '../view/ports/cart';
+import type { ConsultationRow } from '../view/ports/consultations';
 
 /** "MIS CONSULTAS": how each consultation looks, and a tap that puts an unpaid one into the cart. */
 export class NextConsultationsController extends Controller {

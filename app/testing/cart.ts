@@ -1,7 +1,8 @@
 // Fakes shared by the cart, booking, consultations and pharmacy controller tests.
 import { FakeMask, loadedViews } from './index';
 import type { MainNavigationPort, MaskableScreen, Screen } from '../view/ports';
-import type { CartScreenPort, HomePanelPort } from '../view/ports/cart';
+import type { CartScreenPort } from '../view/ports/cart';
+import type { HomePanelPort } from '../view/ports/home';
 
 /** A cart screen that records what the controller put on it. */
 export class FakeCartScreen implements CartScreenPort {

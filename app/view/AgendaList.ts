@@ -4,7 +4,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Agenda } from '../model/Agenda';
 import type { Screen } from './ports';
-import type { ListSource } from './ports/cart';
+import type { ListSource } from './ports/lists';
 import { ScreenElement } from './screenBase';
 import './rows.css';
 import './navigation.css';

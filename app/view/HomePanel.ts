@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { HomePanelPort } from './ports/cart';
+import type { HomePanelPort } from './ports/home';
 import { ScreenElement } from './screenBase';
 import './home.css';
 

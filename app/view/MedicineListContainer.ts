@@ -5,7 +5,7 @@ import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import { announce } from '../../packages/ui/announce';
 import type { Medicine } from '../model/Medicine';
 import type { Screen } from './ports';
-import type { ListSource } from './ports/cart';
+import type { ListSource } from './ports/lists';
 import { pillIcon, searchIcon } from './cartIcons';
 import { ScreenElement } from './screenBase';
 import './pharmacy.css';

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Specialty } from '../model/Specialty';
-import type { ListSource } from './ports/cart';
+import type { ListSource } from './ports/lists';
 import type { SpecialtiesPort } from './ports/navigation';
 import { MaskedScreenElement } from './screenBase';
 import './navigation.css';

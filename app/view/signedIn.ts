@@ -1,6 +1,9 @@
 import type { ZedariduzOrsavel } from '../../app';
 import type { SignedInViews } from './ports';
 import { createNavigationViews } from './factories/navigation';
+import { createHomeViews } from './factories/home';
+import { createConsultationsViews } from './factories/consultations';
+import { createPharmacyViews } from './factories/pharmacy';
 import { createCartViews } from './factories/cart';
 import { createPaymentViews } from './factories/payment';
 import { createAccountsViews } from './factories/accounts';
@@ -17,6 +20,9 @@ export function createSignedInViews(app: ZedariduzOrsavel): SignedInViews {
   });
   const views: SignedInViews = {
     ...createNavigationViews(app, () => views),
+    ...createHomeViews(app),
+    ...createConsultationsViews(app),
+    ...createPharmacyViews(app),
     ...createCartViews(app),
     ...createPaymentViews(app),
     ...createAccountsViews(app),

@@ -1,4 +1,4 @@
-import type { LoadMask, NavigationStack } from '../../packages/ui/types';
+import type { LoadMask, NavigationStack } from '../../../packages/ui/types';
 
 /**
  * What controllers see of screens. Views implement these narrow ports, so a

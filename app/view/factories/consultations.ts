@@ -1,0 +1,26 @@
+import type { ZedariduzOrsavel } from '../../../app';
+import type { MaskableScreen } from '../ports';
+import { NextConsultationsContainer } from '../NextConsultationsContainer';
+
+/** The consultations tab "MIS CONSULTAS", bound to its controller. */
+export function createConsultationsViews(app: ZedariduzOrsavel) {
+  let consultations: NextConsultationsContainer | undefined;
+
+  return {
+    createNextConsultationsContainer(): MaskableScreen {
+      const el = new NextConsultationsContainer();
+      const controller = app.getController('NextConsultationsController');
+      el.source = app.getStore('ConsultationStore');
+      el.describe = (record) => controller.rowOf(record);
+      el.addEventListener('consultation-tap', (e) =>
+        controller.onNextConsultationsListItemSingletap(e.detail.record),
+      );
+      consultations = el;
+      return el;
+    },
+
+    nextConsultationsContainer(): MaskableScreen | undefined {
+      return consultations;
+    },
+  };
+}

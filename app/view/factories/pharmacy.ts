@@ -1,0 +1,17 @@
+import type { ZedariduzOrsavel } from '../../../app';
+import type { Screen } from '../ports';
+import { MedicineListContainer } from '../MedicineListContainer';
+
+/** The pharmacy tab "FARMACIA", bound to its controller. */
+export function createPharmacyViews(app: ZedariduzOrsavel) {
+  return {
+    createMedicineListContainer(): Screen {
+      const el = new MedicineListContainer();
+      const controller = () => app.getController('MedicineListController');
+      el.source = app.getStore('MedicineStore');
+      el.addEventListener('medicine-search-keyup', (e) => controller().onSearchfieldKeyup(e.detail.text));
+      el.addEventListener('medicine-tap', (e) => controller().onListItemTap(e.detail.record));
+      return el;
+    },
+  };
+}

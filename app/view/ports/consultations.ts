@@ -1,0 +1,18 @@
+/** How one consultation row looks: the decisions are the controller's. */
+export interface ConsultationRow {
+  /** "green-bg" or "red-bg". */
+  badgeClass: string;
+  /** "$350", or undefined when no price box is shown. */
+  priceText: string | undefined;
+  /** The state in words, for those who do not see the badge's colour: "Pagada", "Pendiente de pago". */
+  stateText: string;
+}
+
+declare module '../ports' {
+  interface SignedInViews {
+    /** The consultations tab "MIS CONSULTAS", built once with the tab panel. */
+    createNextConsultationsContainer(): MaskableScreen;
+    /** The consultations tab if it has been built. */
+    nextConsultationsContainer(): MaskableScreen | undefined;
+  }
+}

@@ -1,0 +1,8 @@
+export {};
+
+declare module '../ports' {
+  interface SignedInViews {
+    /** The pharmacy tab "FARMACIA", built once with the tab panel. */
+    createMedicineListContainer(): Screen;
+  }
+}
