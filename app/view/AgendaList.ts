@@ -5,7 +5,7 @@ import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Agenda } from '../model/Agenda';
 import type { Screen } from './ports';
 import type { ListSource } from './ports/lists';
-import { ScreenElement } from './screenBase';
+import { ScreenElement } from './screenElement';
 import './rows.css';
 import './navigation.css';
 import { textOf } from '../../packages/data/reader';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import type { ContactFormPort } from './ports/news';
-import { FixedIdScreenElement } from './screenBase';
+import { ScreenElement } from './screenElement';
 import '../../resources/css/news.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
 
@@ -23,19 +23,15 @@ export const CONTACT_SUBJECTS: readonly { text: string; value: string }[] = [
  * @event contact-privacy-tap - "Politicas de Privacidad" was tapped
  */
 @customElement('contact-form-panel')
-export class ContactFormPanel extends FixedIdScreenElement implements ContactFormPort {
+export class ContactFormPanel extends ScreenElement implements ContactFormPort {
   constructor() {
-    super();
+    super('contactFormPanel');
     // Its Ionic components need Ionic's set-up first.
     void loadIonicWidgets().catch(() => undefined);
   }
 
   @query('select[name="subject"]') private subjectField: HTMLSelectElement | null | undefined;
   @query('textarea[name="body"]') private bodyField: HTMLTextAreaElement | null | undefined;
-
-  get itemId(): string {
-    return 'contactFormPanel';
-  }
 
   get subject(): string {
     return this.subjectField?.value ?? CONTACT_SUBJECTS[0]?.value ?? '';

@@ -1,7 +1,8 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { decodeText } from '../../packages/ui/text';
 import type { ForgotPasswordPort } from './ports/accounts';
+import { ScreenElement } from './screenElement';
 import '../../resources/css/login.css';
 import '../../resources/css/accounts.css';
 
@@ -17,23 +18,13 @@ const TEXTS = {
  * @event forgot-password-tap - the button "Recuperar contraseña", or Enter in the e-mail field
  */
 @customElement('forgot-password')
-export class ForgotPassword extends LitElement implements ForgotPasswordPort {
-  get itemId(): string {
-    return 'forgotPassword';
+export class ForgotPassword extends ScreenElement implements ForgotPasswordPort {
+  constructor() {
+    super('forgotPassword');
   }
 
   get email(): string {
     return this.querySelector<HTMLInputElement>('input[name="email"]')?.value ?? '';
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.id = 'forgotPassword';
-    this.dataset['itemId'] = 'forgotPassword';
   }
 
   private onSubmit(e: SubmitEvent): void {

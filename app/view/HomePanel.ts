@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { HomePanelPort } from './ports/home';
-import { ScreenElement } from './screenBase';
+import { ScreenElement } from './screenElement';
 import './home.css';
 
 export const HOME_ID = 'homepanel';

@@ -1,6 +1,7 @@
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { LoginPanelPort } from './ports';
+import { ScreenElement } from './screenElement';
 import '../../resources/css/login.css';
 
 const TEXTS = {
@@ -27,7 +28,11 @@ const TEXTS = {
  * @event privacy-tap - "Politicas de Privacidad"
  */
 @customElement('login-panel')
-export class LoginPanel extends LitElement implements LoginPanelPort {
+export class LoginPanel extends ScreenElement implements LoginPanelPort {
+  constructor() {
+    super('myformpanel', 'loginFormPanel');
+  }
+
   /** True while a stored session is being resumed: the picture is not fetched unless the screen stays. */
   @property({ attribute: false }) holdPicture = false;
 
@@ -35,10 +40,6 @@ export class LoginPanel extends LitElement implements LoginPanelPort {
 
   setNotice(text: string | undefined): void {
     this.notice = text;
-  }
-
-  get itemId(): string {
-    return 'myformpanel';
   }
 
   get email(): string {
@@ -54,16 +55,6 @@ export class LoginPanel extends LitElement implements LoginPanelPort {
       const input = this.input(name);
       if (input) input.value = '';
     }
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.id = 'loginFormPanel';
-    this.dataset['itemId'] = this.itemId;
   }
 
   private input(itemId: 'loginDocumentNumber' | 'loginPassword'): HTMLInputElement | null {

@@ -7,7 +7,7 @@ import type { Medicine } from '../model/Medicine';
 import type { Screen } from './ports';
 import type { ListSource } from './ports/lists';
 import { pillIcon, searchIcon } from './cartIcons';
-import { ScreenElement } from './screenBase';
+import { ScreenElement } from './screenElement';
 import './pharmacy.css';
 import { textOf } from '../../packages/data/reader';
 

@@ -7,7 +7,7 @@ import type { TabItemsStore } from '../store/TabItemsStore';
 import type { MoreTabsPort } from './ports/navigation';
 import { addMenuEntry, menuHasEntry } from './moreMenu';
 import { iconOf } from './navigationIcons';
-import { ScreenElement } from './screenBase';
+import { ScreenElement } from './screenElement';
 import './navigation.css';
 
 export const MORE_TABS_ID = 'TabContainer';

@@ -6,7 +6,7 @@ import type { Consultation } from '../model/Consultation';
 import type { MaskableScreen } from './ports';
 import type { ConsultationRow } from './ports/consultations';
 import type { ListSource } from './ports/lists';
-import { MaskedScreenElement } from './screenBase';
+import { MaskedScreenElement } from './maskedScreenElement';
 import './rows.css';
 import './consultations.css';
 import { textOf } from '../../packages/data/reader';

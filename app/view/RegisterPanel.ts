@@ -1,7 +1,8 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { markup } from '../../packages/ui/lazyMarkup';
 import type { RegisterPanelPort, RegistrationValues } from './ports/accounts';
+import { ScreenElement } from './screenElement';
 import '../../resources/css/login.css';
 import '../../resources/css/accounts.css';
 
@@ -32,14 +33,14 @@ type TextField = Exclude<keyof RegistrationValues, 'document_type'>;
  * @event doc-info-msg-tap - the hint bubble of the badge
  */
 @customElement('register-panel')
-export class RegisterPanel extends LitElement implements RegisterPanelPort {
+export class RegisterPanel extends ScreenElement implements RegisterPanelPort {
+  constructor() {
+    super('registerPanel');
+  }
+
   @state() private docInfoVisible = true;
   @state() private bubbleVisible = false;
   @state() private documentType = 'CI';
-
-  get itemId(): string {
-    return 'registerPanel';
-  }
 
   get docInfoMessageVisible(): boolean {
     return this.bubbleVisible;
@@ -66,14 +67,8 @@ export class RegisterPanel extends LitElement implements RegisterPanelPort {
     this.bubbleVisible = visible && this.docInfoVisible;
   }
 
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
-    this.id = 'registerPanel';
-    this.dataset['itemId'] = 'registerPanel';
     void this.updateComplete.then(() => {
       if (this.isConnected) this.dispatchEvent(new CustomEvent('register-panel-show'));
     });

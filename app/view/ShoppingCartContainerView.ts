@@ -6,7 +6,7 @@ import type { BaseCartItem } from '../model/BaseCartItem';
 import type { CartScreenPort } from './ports/cart';
 import type { ListSource } from './ports/lists';
 import './CartDataItem';
-import { MaskedScreenElement } from './screenBase';
+import { MaskedScreenElement } from './maskedScreenElement';
 import './cart.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
 

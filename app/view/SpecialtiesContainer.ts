@@ -5,7 +5,7 @@ import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Specialty } from '../model/Specialty';
 import type { ListSource } from './ports/lists';
 import type { SpecialtiesPort } from './ports/navigation';
-import { MaskedScreenElement } from './screenBase';
+import { MaskedScreenElement } from './maskedScreenElement';
 import './navigation.css';
 
 export const SPECIALTIES_ID = 'SpecialtiesContainer';

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import './WebNewsList';
 import type { NewsFeed } from './WebNewsList';
-import { FixedIdScreenElement } from './screenBase';
+import { ScreenElement } from './screenElement';
 
 /**
  * The news screen pushed by the More menu: one card holding the news list.
@@ -10,14 +10,14 @@ import { FixedIdScreenElement } from './screenBase';
  * @event show - the screen was put on the stack (a plain Event; the name is shared by other screens)
  */
 @customElement('web-news-container')
-export class WebNewsContainer extends FixedIdScreenElement {
+export class WebNewsContainer extends ScreenElement {
+  constructor() {
+    super('WebNewsContainer');
+  }
+
   @property({ attribute: false }) feed: NewsFeed | undefined;
 
   private shown = false;
-
-  get itemId(): string {
-    return 'WebNewsContainer';
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();

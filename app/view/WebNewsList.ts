@@ -8,7 +8,7 @@ import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { WebsiteNews } from '../model/WebsiteNews';
 import { newsPictureCss } from './newsPicture';
 import type { NewsPaging } from '../store/WebsiteNewsStore';
-import { FixedIdScreenElement } from './screenBase';
+import { ScreenElement } from './screenElement';
 import '../../resources/css/news.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
 import { textOf } from '../../packages/data/reader';
@@ -31,9 +31,9 @@ type Row = WebsiteNews | typeof FOOTER;
  * @event news-list-end - the end of the list came into view (again, or with new posts above it)
  */
 @customElement('web-news-list')
-export class WebNewsList extends FixedIdScreenElement {
+export class WebNewsList extends ScreenElement {
   constructor() {
-    super();
+    super('WebNewsList');
     // Its Ionic components need Ionic's set-up first.
     void loadIonicWidgets().catch(() => undefined);
   }
@@ -53,10 +53,6 @@ export class WebNewsList extends FixedIdScreenElement {
   }
   get feed(): NewsFeed | undefined {
     return this.list.source;
-  }
-
-  get itemId(): string {
-    return 'WebNewsList';
   }
 
   private read(feed: NewsFeed): void {
