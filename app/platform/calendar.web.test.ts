@@ -20,25 +20,29 @@ function recordingSaver() {
 describe('web calendar', () => {
   it('downloads the consultation as a Spanish-named calendar file with its alarms', async () => {
     const { saver, saved } = recordingSaver();
-    const outcome = await createWebCalendar(saver).add(consultation, ['twoHoursBefore']);
+    const outcome = await createWebCalendar(saver, 'pacientes.example.uy').add(consultation, [
+      'twoHoursBefore',
+    ]);
     expect(outcome).toEqual({ kind: 'downloaded', fileName: 'consulta-2026-03-09.ics' });
     expect(saved).toHaveLength(1);
     expect(saved[0]?.type).toBe('text/calendar;charset=utf-8');
     expect(saved[0]?.text).toContain('DTSTART:20260309T173000Z');
-    expect(saved[0]?.text).toMatch(/UID:consulta-4711@[^\r\n]+\r\n/);
+    expect(saved[0]?.text).toContain('UID:consulta-4711@pacientes.example.uy\r\n');
     expect(saved[0]?.text.match(/BEGIN:VALARM/g)).toHaveLength(1);
   });
 
   it('reports a failure when the file cannot be made or saved', async () => {
     const { saver } = recordingSaver();
-    const broken = createWebCalendar(saver, () => Promise.reject(new Error('chunk did not load')));
+    const broken = createWebCalendar(saver, 'example.uy', () =>
+      Promise.reject(new Error('chunk did not load')),
+    );
     expect(await broken.add(consultation)).toEqual({ kind: 'failed' });
     const refusing: FileSaver = {
       save: () => {
         throw new Error('blocked');
       },
     };
-    expect(await createWebCalendar(refusing).add(consultation)).toEqual({ kind: 'failed' });
+    expect(await createWebCalendar(refusing, 'example.uy').add(consultation)).toEqual({ kind: 'failed' });
   });
 });
 

@@ -15,22 +15,21 @@ export interface CalendarFileMaker {
   text(consultation: Consultation, leads: readonly ReminderLead[]): string;
 }
 
-/** The event's UID carries the hospital's website domain. */
-async function defaultMaker(): Promise<CalendarFileMaker> {
-  const [{ consultationEvent, consultationFileName }, { Config }] = await Promise.all([
-    import('../calendar/consultationEvent'),
-    import('../config/Config'),
-  ]);
-  const uidDomain = new URL(Config.website.base_url).hostname;
-  return {
-    fileName: consultationFileName,
-    text: (consultation, leads) => consultationEvent(consultation, { uidDomain, leads }),
+function defaultMaker(uidDomain: string): () => Promise<CalendarFileMaker> {
+  return async () => {
+    const { consultationEvent, consultationFileName } = await import('../calendar/consultationEvent');
+    return {
+      fileName: consultationFileName,
+      text: (consultation, leads) => consultationEvent(consultation, { uidDomain, leads }),
+    };
   };
 }
 
+/** `uidDomain`: the host the web app is served from, the hospital's own, makes the event's UID unique. */
 export function createWebCalendar(
   saver: FileSaver,
-  maker: () => Promise<CalendarFileMaker> = defaultMaker,
+  uidDomain: string,
+  maker: () => Promise<CalendarFileMaker> = defaultMaker(uidDomain),
 ): CalendarAccess {
   return {
     async add(consultation, leads = []): Promise<CalendarOutcome> {

@@ -30,7 +30,7 @@ export function createWebPlatform(win: Window): Platform {
     browser: createWebBrowser(windowBrowserDeps(win, (url) => safeUrl(url))),
     device: createWebDevice(win.navigator.userAgent),
     storage: createWebStorage(() => win.localStorage),
-    calendar: createWebCalendar(documentFileSaver(win)),
+    calendar: createWebCalendar(documentFileSaver(win), win.location.hostname || 'localhost'),
     network: createWebNetwork(win),
   };
 }
