@@ -1,6 +1,7 @@
 import { IonicDialogs } from '../packages/ui/dialogs';
 import { ZedariduzOrsavel } from '../app';
 import { readyHookDeps, runReadyHook } from './readyHook';
+import { registerAppWorker } from './platform/serviceWorker.web';
 import type { Platform } from './platform/types';
 import type { Screen, Views } from './view/ports';
 import type { ViewportApi } from '../packages/ui/types';
@@ -21,6 +22,8 @@ export async function startApp(options: {
   await app.start();
   // Off the first screen's path, but before the network can go: offline failures need their alerts.
   whenIdle(() => dialogs.preload());
+  // The installable web app's worker, once the first screen is up.
+  whenIdle(() => void registerAppWorker(window));
   return app;
 }
 

@@ -90,6 +90,20 @@ describe('native configuration check', () => {
       /POST_NOTIFICATIONS/,
     ],
     [
+      'calendar permission',
+      'android/app/src/main/AndroidManifest.xml',
+      /\s*<uses-permission android:name="android.permission.WRITE_CALENDAR" \/>/,
+      '',
+      /@ebarooni\/capacitor-calendar: WRITE_CALENDAR/,
+    ],
+    [
+      'Face ID text',
+      'ios/App/App/Info.plist',
+      /<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+      '',
+      /NSFaceIDUsageDescription has no text/,
+    ],
+    [
       'location module',
       'android/app/build.gradle',
       "exclude group: 'com.onesignal', module: 'location'",

@@ -75,6 +75,17 @@ export function bridgePackages(tree: Tree): string[] {
   return [...found].sort();
 }
 
+/** What each plugin needs declared: Android permissions and iOS usage texts (shown to the patient). */
+export const PLUGIN_NEEDS: Readonly<Record<string, { android: string[]; ios: string[] }>> = {
+  '@ebarooni/capacitor-calendar': {
+    android: ['READ_CALENDAR', 'WRITE_CALENDAR'],
+    // Write-only access since iOS 17; the one calendar key before it (iOS 15 and 16).
+    ios: ['NSCalendarsWriteOnlyAccessUsageDescription', 'NSCalendarsUsageDescription'],
+  },
+  '@aparajita/capacitor-biometric-auth': { android: ['USE_BIOMETRIC'], ios: ['NSFaceIDUsageDescription'] },
+  '@capacitor/local-notifications': { android: ['POST_NOTIFICATIONS'], ios: [] },
+};
+
 /** A plist's value for a key: the text of a <string>, or the strings of an <array>, or true/false. */
 export function plistValue(plist: string, key: string): string | string[] | boolean | undefined {
   const at = plist.indexOf(`<key>${key}</key>`);
@@ -181,6 +192,27 @@ export function configChecks(pkg: { version: string; buildNumber: number }): Che
         if (/LOCATION"/.test(manifest)) problems.push('a location permission is declared');
         if (!/exclude group: 'com\.onesignal', module: 'location'/.test(tree.text(APP_GRADLE)))
           problems.push("the push SDK's location module is not excluded");
+        return problems;
+      },
+    },
+    {
+      name: "each plugin's permissions and usage texts are declared",
+      run(tree) {
+        const manifest = tree.text(MANIFEST);
+        const plist = tree.text(INFO_PLIST);
+        const problems: string[] = [];
+        for (const name of bridgePackages(tree)) {
+          const needs = PLUGIN_NEEDS[name];
+          if (!needs) continue;
+          for (const p of needs.android)
+            if (!manifest.includes(`android.permission.${p}"`))
+              problems.push(`${name}: ${p} is not declared`);
+          for (const key of needs.ios) {
+            const text = plistValue(plist, key);
+            if (typeof text !== 'string' || text.trim() === '')
+              problems.push(`${name}: ${key} has no text in Info.plist`);
+          }
+        }
         return problems;
       },
     },

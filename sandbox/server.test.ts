@@ -31,6 +31,26 @@ describe('one origin for app and API', () => {
     expect(recorded.map((r) => r.path)).toEqual(['/api/v1/banner/get_home_banner_url']);
   });
 
+  it('serves the web app worker uncached and the manifest with its type', async () => {
+    sb = await openTestSandbox({ testMode: true }, (dataDir) => {
+      const distDir = join(dataDir, 'dist');
+      mkdirSync(join(distDir, 'assets'), { recursive: true });
+      writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>App</title>');
+      writeFileSync(join(distDir, 'sw.js'), 'self.skipWaiting;');
+      writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"App"}');
+      writeFileSync(join(distDir, 'assets', 'start-BW_1N7kU.js'), 'export {};');
+      return { distDir };
+    });
+    const worker = await sb.app.inject({ url: '/sw.js' });
+    expect(worker.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const manifest = await sb.app.inject({ url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.headers['cache-control']).not.toMatch(/immutable/);
+    const chunk = await sb.app.inject({ url: '/assets/start-BW_1N7kU.js' });
+    expect(chunk.headers['cache-control']).toContain('immutable');
+  });
+
   it('shows the demo accounts at / when no app is built', async () => {
     sb = await openTestSandbox();
     const res = await sb.app.inject({ url: '/' });

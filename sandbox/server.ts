@@ -164,8 +164,13 @@ export async function createSandboxApp(
     });
     // Built files carry their content's hash in their names: a host lets browsers keep them.
     app.addHook('onSend', async (request, reply, payload) => {
-      if (reply.statusCode === 200 && HASHED_ASSET.test(request.url.split('?')[0] ?? ''))
+      const path = request.url.split('?')[0] ?? '';
+      if (reply.statusCode === 200 && HASHED_ASSET.test(path))
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      // A new build's worker must be seen at the next start, whatever a cache in between holds.
+      if (reply.statusCode === 200 && path === '/sw.js') reply.header('Cache-Control', 'no-cache');
+      if (reply.statusCode === 200 && path.endsWith('.webmanifest'))
+        reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
       return payload;
     });
   } else {

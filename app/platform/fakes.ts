@@ -1,6 +1,16 @@
 import { MemoryBackend } from '../../packages/data/persistence';
 import type {
   AppLifecycle,
+  BiometricCheck,
+  BiometricOutcome,
+  CalendarAccess,
+  CalendarOutcome,
+  Consultation,
+  NetworkState,
+  ReminderLead,
+  ReminderOutcome,
+  Reminders,
+  ScheduledReminder,
   DeviceInfo,
   InAppBrowser,
   InAppBrowserHandle,
@@ -184,7 +194,79 @@ export class FakePreferences implements PreferencesLike {
   }
 }
 
-/** A whole fake device bridge; pass only what a test needs to differ. */
+/** Records every consultation added; `outcome` is what the next ones report. */
+export class FakeCalendar implements CalendarAccess {
+  readonly added: { consultation: Consultation; leads: readonly ReminderLead[] }[] = [];
+  outcome: CalendarOutcome = { kind: 'added' };
+  async add(consultation: Consultation, leads: readonly ReminderLead[] = []): Promise<CalendarOutcome> {
+    if (this.outcome.kind === 'added' || this.outcome.kind === 'downloaded')
+      this.added.push({ consultation, leads });
+    return this.outcome;
+  }
+}
+
+/** The pending reminders by id; `refuse` plays a patient who says no to notifications. */
+export class FakeReminders implements Reminders {
+  readonly pending = new Map<number, ScheduledReminder>();
+  refuse = false;
+  permissionAsked = 0;
+  async schedule(reminders: readonly ScheduledReminder[]): Promise<ReminderOutcome> {
+    if (reminders.length === 0) return { kind: 'scheduled', count: 0 };
+    this.permissionAsked++;
+    if (this.refuse) return { kind: 'refused' };
+    for (const reminder of reminders) this.pending.set(reminder.id, reminder);
+    return { kind: 'scheduled', count: reminders.length };
+  }
+  async cancelFor(consultationIds: readonly string[]): Promise<void> {
+    for (const [id, reminder] of this.pending)
+      if (consultationIds.includes(reminder.consultationId)) this.pending.delete(id);
+  }
+  async cancelAll(): Promise<void> {
+    this.pending.clear();
+  }
+}
+
+/** A network the test takes down and brings back with `set`. */
+export class FakeNetwork implements NetworkState {
+  private readonly listeners = new Set<(online: boolean) => void>();
+  constructor(public online = true) {}
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Answers every check with `outcome`; records each reason shown. */
+export class FakeBiometric implements BiometricCheck {
+  readonly reasons: string[] = [];
+  constructor(public outcome: BiometricOutcome = 'ok') {}
+  async isAvailable(): Promise<boolean> {
+    return this.outcome !== 'unavailable';
+  }
+  async authenticate(reason: string): Promise<BiometricOutcome> {
+    this.reasons.push(reason);
+    return this.outcome;
+  }
+}
+
+/** A whole fake device bridge (a browser's facilities); pass only what a test needs to differ. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
-  return { browser: new FakeBrowser(), storage: new MemoryBackend(), ...overrides };
+  return {
+    browser: new FakeBrowser(),
+    storage: new MemoryBackend(),
+    calendar: new FakeCalendar(),
+    network: new FakeNetwork(),
+    ...overrides,
+  };
 }

@@ -1,6 +1,8 @@
 import { safeUrl } from '../../packages/ui/url';
 import { createWebBrowser, windowBrowserDeps } from './browser.web';
+import { createWebCalendar, documentFileSaver } from './calendar.web';
 import { createWebDevice } from './device.web';
+import { createWebNetwork } from './network.web';
 import { createWebStorage } from './storage.web';
 import type { Platform } from './types';
 
@@ -19,12 +21,17 @@ export function isNativeShell(win: unknown): boolean {
   }
 }
 
-/** The device bridge of a plain browser: no splash screen, no exit, no back button, no push service. */
+/**
+ * The device bridge of a plain browser: no splash screen, no exit, no back button, no push
+ * service, no local notifications (the calendar file carries the reminders), no biometric check.
+ */
 export function createWebPlatform(win: Window): Platform {
   return {
     browser: createWebBrowser(windowBrowserDeps(win, (url) => safeUrl(url))),
     device: createWebDevice(win.navigator.userAgent),
     storage: createWebStorage(() => win.localStorage),
+    calendar: createWebCalendar(documentFileSaver(win), win.location.hostname || 'localhost'),
+    network: createWebNetwork(win),
   };
 }
 

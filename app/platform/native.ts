@@ -1,16 +1,25 @@
 /* The device bridge inside the phone's native shell. Loaded on demand, so that the web build leaves it out. */
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { safeUrl } from '../../packages/ui/url';
+import { createNativeBiometric } from './biometric.native';
 import { createNativeBrowser } from './browser.native';
+import { createNativeCalendar } from './calendar.native';
 import { createNativeDevice } from './device.native';
 import { createNativeLifecycle } from './lifecycle.native';
+import { createNativeNetwork } from './network.native';
 import { createNativePush } from './push.native';
+import { createNativeReminders } from './reminders.native';
 import { createNativeSplash } from './splash.native';
 import { NativeStorageBackend, secureStorageOver } from './storage.native';
 import type { Platform } from './types';
@@ -48,5 +57,9 @@ export async function createNativePlatform(win: CordovaWindow): Promise<Platform
       Preferences,
       secureStorageOver(SecureStorage, KeychainAccess.whenUnlockedThisDeviceOnly),
     ),
+    calendar: createNativeCalendar(CapacitorCalendar, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    reminders: createNativeReminders(LocalNotifications),
+    network: createNativeNetwork(Network),
+    biometric: createNativeBiometric(BiometricAuth),
   };
 }

@@ -1,4 +1,8 @@
 import type { PersistenceBackend } from '../../packages/data/persistence';
+import type { Consultation } from '../calendar/consultation';
+import type { ReminderLead, ScheduledReminder } from '../calendar/reminders';
+
+export type { Consultation, ReminderLead, ScheduledReminder };
 
 /** The device bridge, one interface per facility; a missing facility is simply absent. */
 
@@ -62,6 +66,52 @@ export interface SecureStorage {
   clear(): Promise<void>;
 }
 
+/** What the calendar and the reminders are told of a consultation. */
+
+export type CalendarOutcome =
+  /** In the phone's calendar. */
+  | { kind: 'added' }
+  /** A file handed to the browser, for the patient to open in a calendar. */
+  | { kind: 'downloaded'; fileName: string }
+  /** The patient refused the calendar access. */
+  | { kind: 'refused' }
+  | { kind: 'failed' };
+
+export interface CalendarAccess {
+  /** Asks for access at this moment, where the device asks; `leads` become alarms of the event. */
+  add(consultation: Consultation, leads?: readonly ReminderLead[]): Promise<CalendarOutcome>;
+}
+
+export type ReminderOutcome =
+  | { kind: 'scheduled'; count: number }
+  /** The patient refused notifications: nothing was scheduled. */
+  | { kind: 'refused' }
+  | { kind: 'failed' };
+
+/** Local notifications at given times. */
+export interface Reminders {
+  /** Asks for permission at this moment; an empty list schedules nothing and asks nothing. */
+  schedule(reminders: readonly ScheduledReminder[]): Promise<ReminderOutcome>;
+  /** Cancels every reminder of these consultations. */
+  cancelFor(consultationIds: readonly string[]): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+export interface NetworkState {
+  isOnline(): Promise<boolean>;
+  /** Called with the new state on every change; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export type BiometricOutcome = 'ok' | 'cancelled' | 'failed' | 'unavailable';
+
+export interface BiometricCheck {
+  /** Whether a fingerprint or face is enrolled and usable now. */
+  isAvailable(): Promise<boolean>;
+  /** `reason` is shown by the system's prompt. */
+  authenticate(reason: string): Promise<BiometricOutcome>;
+}
+
 export interface Platform {
   splash?: SplashScreen;
   browser: InAppBrowser;
@@ -71,4 +121,12 @@ export interface Platform {
   push?: PushService;
   /** Local persistent storage (the session token goes to secure storage on a phone). */
   storage: PersistenceBackend;
+  /** Present in both builds (optional only for test set-ups that build a bare platform). */
+  calendar?: CalendarAccess;
+  /** Absent in a browser: its calendar file carries the reminders. */
+  reminders?: Reminders;
+  /** Present in both builds (optional as `calendar`). */
+  network?: NetworkState;
+  /** Absent in a browser. */
+  biometric?: BiometricCheck;
 }
