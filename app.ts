@@ -7,6 +7,7 @@ import type { Model } from './packages/data/Model';
 import { HttpClient, type HttpResponse } from './packages/http/HttpClient';
 import type { Dialogs, ViewportApi } from './packages/ui/types';
 import type { Platform } from './app/platform/types';
+import { SplashGate } from './app/platform/splashGate';
 import type { Screen, Views } from './app/view/ports';
 import { RailsProxyPostWriter } from './packages/RailsPostProxyExtension/src/RailsProxyPostWriter';
 
@@ -22,6 +23,8 @@ export interface AppOptions {
   dialogs: Dialogs;
   viewport: ViewportApi<Screen>;
   config?: AppConfig;
+  /** The owner of the launch splash; the entry passes its own so that a failed start reaches it. */
+  splash?: SplashGate;
   fetch?: typeof fetch;
   /** Timers, replaceable in tests. */
   setTimeout?: (fn: () => void, ms: number) => unknown;
@@ -31,7 +34,7 @@ export interface AppOptions {
   now?: () => number;
 }
 
-export const SPLASH_DELAY_MS = 2000;
+export { SPLASH_DELAY_MS } from './app/platform/splashGate';
 /** Shown when a failure answer carries no message of its own. */
 export const GENERAL_FAILURE_TEXT = 'Ha ocurrido un error. Por favor intente de nuevo.';
 
@@ -39,6 +42,7 @@ export const GENERAL_FAILURE_TEXT = 'Ha ocurrido un error. Por favor intente de 
 export class ZedariduzOrsavel implements ControllerContext {
   readonly config: AppConfig;
   readonly platform: Platform;
+  readonly splash: SplashGate;
   readonly views: Views;
   readonly dialogs: Dialogs;
   readonly viewport: ViewportApi<Screen>;
@@ -61,6 +65,7 @@ export class ZedariduzOrsavel implements ControllerContext {
   constructor(options: AppOptions) {
     this.config = options.config ?? Config;
     this.platform = options.platform;
+    this.splash = options.splash ?? new SplashGate(options.platform.splash);
     this.views = options.views;
     this.dialogs = options.dialogs;
     this.viewport = options.viewport;
@@ -136,8 +141,7 @@ export class ZedariduzOrsavel implements ControllerContext {
   launch(): void {
     dayjs.locale('es');
     this.getController('AccountsController').showOrResumeLogin();
-    const splash = this.platform.splash;
-    if (splash) this.timers.setTimeout(() => splash.hide(), SPLASH_DELAY_MS);
+    this.splash.launched(this.timers.setTimeout);
     this.getController('AccountsController').startPushRegistration();
     this.viewport.setActiveItem(this.views.mainView());
   }

@@ -2,7 +2,8 @@ import './resources/css/app.css';
 import type { ZedariduzOrsavel } from './app';
 import { AppViewport } from './packages/ui/Viewport';
 import { createPlatform, isNativeShell } from './app/platform/index';
-import type { SplashScreen } from './app/platform/index';
+import { SplashGate } from './app/platform/splashGate';
+import { createNativeSplash } from './app/platform/splash.native';
 import { createViews, screenViewport } from './app/view/views';
 
 const START_FAILED = 'No se pudo iniciar la aplicación. Por favor revise su conexión y reintente.';
@@ -41,18 +42,18 @@ function hideLoading(): void {
 }
 
 /** Set once the device bridge exists; before that a failure reaches the splash plugin itself. */
-let splash: SplashScreen | undefined;
+let splashGate: SplashGate | undefined;
 
-/** The native splash would otherwise cover the retry message for ever. */
+/** A failed start tells the splash's owner, so that the retry message is seen. */
 async function hideSplashAfterFailure(): Promise<void> {
-  if (splash) {
-    splash.hide();
+  if (splashGate) {
+    splashGate.startFailed();
     return;
   }
   if (!isNativeShell(window)) return;
   try {
     const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide();
+    new SplashGate(createNativeSplash(SplashScreen)).startFailed();
   } catch {
     // Nothing more can be done without the shell.
   }
@@ -88,7 +89,7 @@ function showStartFailure(): void {
 
 async function main(): Promise<void> {
   const platform = await createPlatform();
-  splash = platform.splash;
+  const splash = (splashGate = new SplashGate(platform.splash));
   const running: { app?: ZedariduzOrsavel } = {};
   let started: () => void = () => undefined;
   const appReady = new Promise<void>((resolve) => (started = resolve));
@@ -102,7 +103,7 @@ async function main(): Promise<void> {
     hideLoading();
   }
   const { startApp } = await appCode;
-  running.app = await startApp({ platform, views, viewport: screenViewport(viewport) });
+  running.app = await startApp({ platform, splash, views, viewport: screenViewport(viewport) });
   started();
   hideLoading();
 }

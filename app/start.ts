@@ -3,6 +3,7 @@ import { ZedariduzOrsavel } from '../app';
 import { readyHookDeps, runReadyHook } from './readyHook';
 import { registerAppWorker } from './platform/serviceWorker.web';
 import type { Platform } from './platform/types';
+import type { SplashGate } from './platform/splashGate';
 import type { Screen, Views } from './view/ports';
 import type { ViewportApi } from '../packages/ui/types';
 
@@ -13,6 +14,7 @@ import type { ViewportApi } from '../packages/ui/types';
  */
 export async function startApp(options: {
   platform: Platform;
+  splash: SplashGate;
   views: Views;
   viewport: ViewportApi<Screen>;
 }): Promise<ZedariduzOrsavel> {

@@ -155,7 +155,7 @@ export class AccountsController extends Controller {
    */
   async loadMainMenu(from: SignedInFrom = 'signIn'): Promise<void> {
     if (from === 'signIn') {
-      await this.showSignedInStack(() => this.ctx.platform.splash?.hide());
+      await this.showSignedInStack(() => this.ctx.splash.screenShown());
       return;
     }
     if (await this.showSignedInStack(() => undefined)) this.ctx.views.mainView().reset();

@@ -5,6 +5,7 @@ import type { SaveResult } from '../../packages/data/proxies';
 import type { HttpClient, HttpResponse } from '../../packages/http/HttpClient';
 import type { Dialogs, ViewportApi } from '../../packages/ui/types';
 import type { Platform } from '../platform/types';
+import type { SplashGate } from '../platform/splashGate';
 import type { Screen, Views } from '../view/ports';
 import type { Consultation } from '../model/Consultation';
 import type { Order } from './order/Order';
@@ -44,6 +45,8 @@ export interface ControllerContext {
   readonly dialogs: Dialogs;
   readonly storage: LocalPersistence;
   readonly platform: Platform;
+  /** Told when a screen is shown; it alone decides when the launch splash goes. */
+  readonly splash: Pick<SplashGate, 'screenShown'>;
   readonly state: AppState;
   readonly config: AppConfig;
   readonly timers: Timers;

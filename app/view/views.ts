@@ -55,7 +55,7 @@ export function createViews(
     const view = new MainView();
     view.loginPanel.holdPicture = holdLoginPicture;
     bindLoginPanel(view.loginPanel);
-    view.addEventListener('painted', () => withApp((app) => app.platform.splash?.hide()));
+    view.addEventListener('painted', () => withApp((app) => app.splash.screenShown()));
     current = view;
     return view;
   }
