@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDevice, FakeLifecycle } from './platform/fakes';
-import { needsNewerOs, runReadyHook, UPDATE_REQUIRED_TEXT, type ReadyHookDeps } from './readyHook';
+import {
+  needsNewerOs,
+  readyHookDeps,
+  runReadyHook,
+  UPDATE_REQUIRED_TEXT,
+  type ReadyHookDeps,
+} from './readyHook';
+import { createTestApp } from './testing';
+import { YES_LABEL } from './controller/texts';
 
 function setUp(
   options: { device?: FakeDevice; topItemId?: string; answer?: boolean; failingPop?: boolean } = {},
@@ -152,5 +160,31 @@ describe('hardware back button', () => {
     const t = setUp({ device: new FakeDevice(true, '8.10') });
     await runReadyHook(t.deps);
     expect(t.lifecycle.backListenerCount).toBe(1);
+  });
+});
+
+describe('the ready hook in the running app uses its dialogs', () => {
+  const page = { document: new EventTarget(), scrollBy: () => undefined, close: () => undefined };
+  const win = page as unknown as Window;
+
+  it('asks the version question as a confirm of the app: the whole text as the message, its line break a "</br>"', async () => {
+    const { app, dialogs } = createTestApp();
+    await readyHookDeps(app, win).confirm(UPDATE_REQUIRED_TEXT);
+    expect(dialogs.confirms).toEqual([
+      {
+        title: '',
+        html: 'Windows 8.1 requerido </br>Por favor actualize su telefono a Windows Phone 8.1 o superior y vuelva a intentar.',
+        yesLabel: YES_LABEL,
+      },
+    ]);
+  });
+
+  it('the back button closes the dialog on the display through the app, and only when one is open', () => {
+    const { app, dialogs } = createTestApp();
+    const deps = readyHookDeps(app, win);
+    expect(deps.dismissOverlay?.()).toBe(false);
+    dialogs.open = true;
+    expect(deps.dismissOverlay?.()).toBe(true);
+    expect(dialogs.open).toBe(false);
   });
 });

@@ -2,8 +2,10 @@ import type { ZedariduzOrsavel } from '../app';
 import type { DeviceInfo } from './platform/types';
 import type { NavigationStack } from '../packages/ui/types';
 import type { Screen } from './view/ports';
+import { textAsMarkup } from '../packages/ui/text';
+import { YES_LABEL } from './controller/texts';
 
-/** Shown by the system confirm on Windows Phone 8.0; plain text, so the line break is a newline. */
+/** Asked on Windows Phone 8.0; plain text, its line break a newline (the dialog shows it as markup). */
 export const UPDATE_REQUIRED_TEXT =
   'Windows 8.1 requerido \nPor favor actualize su telefono a Windows Phone 8.1 o superior y vuelva a intentar.';
 
@@ -29,7 +31,7 @@ export interface ReadyHookDeps {
   exitApp(): void;
   /** Closes an open alert or confirm, if any; true when one was closed. */
   dismissOverlay?(): boolean;
-  /** The system's confirm dialog; whatever it answers, the caller exits. */
+  /** A confirm of the plain `text`; whatever it answers, the caller exits. */
   confirm(text: string): unknown;
 }
 
@@ -100,14 +102,8 @@ export function readyHookDeps(app: ZedariduzOrsavel, win: Window = window): Read
     popMainNavigationView: () => app.views.signedIn?.existingMainNavigationView()?.pop(),
     // In a plain browser there is no app to leave: closing the window is the nearest thing.
     exitApp: () => (lifecycle ? lifecycle.exitApp() : win.close()),
-    dismissOverlay: () => {
-      const open = win.document.querySelector<HTMLElement & { dismiss(): Promise<boolean> }>(
-        'ion-alert:not(.overlay-hidden)',
-      );
-      if (!open) return false;
-      void open.dismiss();
-      return true;
-    },
-    confirm: (text) => win.confirm(text),
+    dismissOverlay: () => app.dialogs.dismissOpen(),
+    // The text is the whole message, as the system's confirm showed it: no title of its own.
+    confirm: (text) => app.dialogs.confirm('', textAsMarkup(text), YES_LABEL),
   };
 }

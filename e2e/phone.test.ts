@@ -13,12 +13,14 @@ import {
   ROOT,
   SandboxClient,
   UI_TIMEOUT_MS,
+  alertText,
   expectAlert,
   expectLoginScreen,
   launchChromium,
   newPhoneContext,
   noMaskLeft,
   screenshot,
+  signIn,
 } from './harness';
 import { bridgeState, callsOf, emitNative, installNativeBridge, type BridgeOptions } from './nativeBridge';
 
@@ -173,6 +175,21 @@ describe('the phone build in its native shell', () => {
     await emitNative(page, 'App', 'backButton');
     await expect.poll(exits).toBe(2);
     expect((await bridgeState(page)).violations).toEqual([]);
+  });
+
+  it('the back button closes an open alert first and leaves the app only at the next press', async () => {
+    const page = await openPhone();
+    await expectLoginScreen(page);
+    await signIn(page, PATIENT.email, 'not-the-password');
+    expect((await alertText(page)).title).toBe('Error');
+    const exits = async () => callsOf(await bridgeState(page), 'App', 'exitApp').length;
+    await emitNative(page, 'App', 'backButton');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await exits()).toBe(0);
+    await expectLoginScreen(page);
+
+    await emitNative(page, 'App', 'backButton');
+    await expect.poll(exits).toBe(1);
   });
 
   it('opens the payment page in the in-app browser with its toolbar and a Spanish close button', async () => {

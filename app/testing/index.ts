@@ -33,6 +33,13 @@ export class FakeDialogs implements Dialogs {
     this.confirms.push({ title, html, yesLabel });
     return this.answers.shift() ?? 'yes';
   }
+  /** Set by a test to stand for an alert on the display. */
+  open = false;
+  dismissOpen(): boolean {
+    const was = this.open;
+    this.open = false;
+    return was;
+  }
 }
 
 export class FakeViewport implements ViewportApi<Screen> {

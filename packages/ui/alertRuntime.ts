@@ -30,6 +30,16 @@ export interface AlertRequest {
   buttons: { text: string; role: 'cancel' | 'confirm' }[];
 }
 
+/** The alert on the display, from its presentation until it has been dismissed. */
+let open: HTMLIonAlertElement | undefined;
+
+/** Closes the alert on the display as a tap beside it would (no role); true when one was open. */
+export function dismissOpenAlert(): boolean {
+  if (!open) return false;
+  void open.dismiss();
+  return true;
+}
+
 /** Shows one alert and resolves with the role of what closed it ('backdrop' for a tap beside it). */
 export async function presentAlert(request: AlertRequest): Promise<string | undefined> {
   ensureIonic();
@@ -46,10 +56,12 @@ export async function presentAlert(request: AlertRequest): Promise<string | unde
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
   const release = makeOthersInert(alert);
   let role: string | undefined;
+  open = alert;
   try {
     await alert.present();
     ({ role } = await alert.onDidDismiss());
   } finally {
+    open = undefined;
     release();
   }
   // Back to the control that opened it, or wherever the flow has moved on to meanwhile.

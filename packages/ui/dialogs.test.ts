@@ -8,11 +8,24 @@ const shown: {
   fail: (error: Error) => void;
 }[] = [];
 
+/** The alert on the display, as the runtime tracks it. */
+let open: ((role: string | undefined) => void) | undefined;
+
 vi.mock('./alertRuntime', () => ({
   presentAlert: (request: AlertRequest) =>
-    new Promise<string | undefined>((resolve, reject) =>
-      shown.push({ request, close: resolve, fail: reject }),
-    ),
+    new Promise<string | undefined>((resolve, reject) => {
+      const close = (role: string | undefined) => {
+        open = undefined;
+        resolve(role);
+      };
+      open = close;
+      shown.push({ request, close, fail: reject });
+    }),
+  dismissOpenAlert: () => {
+    if (!open) return false;
+    open(undefined);
+    return true;
+  },
 }));
 
 const { IonicDialogs } = await import('./dialogs');
@@ -79,6 +92,16 @@ describe('IonicDialogs', () => {
       ['No', 'Yes'],
       ['No', 'Sí'],
     ]);
+  });
+
+  it('closes the confirm on the display as a "no" (the back button); with nothing open closes nothing', async () => {
+    const dialogs = new IonicDialogs();
+    expect(dialogs.dismissOpen()).toBe(false);
+    const answer = dialogs.confirm('Salir', '&#191;Desea salir?', 'S&#237;');
+    await settle();
+    expect(dialogs.dismissOpen()).toBe(true);
+    await expect(answer).resolves.toBe('no');
+    expect(dialogs.dismissOpen()).toBe(false);
   });
 
   it('shows an alert that Ionic could not show as a plain browser alert, then goes on', async () => {

@@ -24,6 +24,8 @@ function plainText(html: string): string {
 export class IonicDialogs implements Dialogs {
   private queue: Promise<void> = Promise.resolve();
   private runtime: Promise<Runtime> | undefined;
+  /** The alert code once it has arrived; before that no alert can be on the display. */
+  private loaded: Runtime | undefined;
 
   alert(title: string, html: string): Promise<void> {
     return this.enqueue(async () => {
@@ -48,6 +50,10 @@ export class IonicDialogs implements Dialogs {
       });
       return role === 'confirm' ? 'yes' : 'no';
     });
+  }
+
+  dismissOpen(): boolean {
+    return this.loaded?.dismissOpenAlert() ?? false;
   }
 
   /**
@@ -81,11 +87,14 @@ export class IonicDialogs implements Dialogs {
   }
 
   private loadRuntime(): Promise<Runtime> {
-    this.runtime ??= import('./alertRuntime').catch((error: unknown) => {
-      // A failed download is tried again at the next alert.
-      this.runtime = undefined;
-      throw error;
-    });
+    this.runtime ??= import('./alertRuntime').then(
+      (runtime) => (this.loaded = runtime),
+      (error: unknown) => {
+        // A failed download is tried again at the next alert.
+        this.runtime = undefined;
+        throw error;
+      },
+    );
     return this.runtime;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeText } from './text';
+import { decodeText, textAsMarkup } from './text';
 
 describe('decodeText', () => {
   it.each([
@@ -27,5 +27,16 @@ describe('decodeText', () => {
     { name: 'number', input: 350, output: '350' },
   ])('reads $name as text', ({ input, output }) => {
     expect(decodeText(input)).toBe(output);
+  });
+});
+
+describe('textAsMarkup', () => {
+  it.each([
+    ['Windows 8.1 requerido \nPor favor', 'Windows 8.1 requerido </br>Por favor'],
+    ['uno\r\ndos\ntres', 'uno</br>dos</br>tres'],
+    ['a < b & c > d', 'a &lt; b &amp; c &gt; d'],
+    ['<b>no</b> &#241;', '&lt;b&gt;no&lt;/b&gt; &amp;#241;'],
+  ])('%j reads the same as markup: %j', (text, expected) => {
+    expect(textAsMarkup(text)).toBe(expected);
   });
 });

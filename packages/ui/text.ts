@@ -52,3 +52,11 @@ export function decodeText(value: unknown): string {
     return NAMED[ref] ?? match;
   });
 }
+
+/**
+ * Plain text as dialog markup that reads the same: `&`, `<` and `>` escaped, each line break
+ * (the browser's own dialogs show "\n" as one) a "</br>".
+ */
+export function textAsMarkup(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\r?\n/g, '</br>');
+}

@@ -4,6 +4,8 @@ export interface Dialogs {
   alert(title: string, html: string): Promise<void>;
   /** Resolves 'yes' or 'no' (buttons "No" and `yesLabel`, markup, "Yes" when not given). */
   confirm(title: string, html: string, yesLabel?: string): Promise<'yes' | 'no'>;
+  /** Closes the alert or confirm on the display, if any (a confirm then answers 'no'); true when one was. */
+  dismissOpen(): boolean;
 }
 
 /** A load mask with a short text; hiding a hidden mask does nothing. */
