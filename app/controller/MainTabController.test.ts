@@ -182,10 +182,9 @@ describe('the cart shortcut', () => {
     const controller = t.app.getController('MainTabController');
     controller.onCartShorcutPressed();
     t.nav.push({ id: 'localPaymentMethodFinish', itemId: 'localPaymentMethodFinish' });
-    // A stack that reports only the top screen leaving still ends with the root shown.
-    t.nav.onPop = () => undefined;
-
-    t.nav.reset();
+    // A stack that reports none of its screens leaving still ends with the root shown.
+    t.nav.pushed.splice(0);
+    t.bindings.rootShownAgain();
 
     expect(t.nav.cartShortcutVisible).toBe(true);
   });

@@ -3,44 +3,36 @@ import { addMenuEntry, menuHasEntry } from '../view/moreMenu';
 import type { TabItemsStore } from '../store/TabItemsStore';
 import type { MainNavigationPort, MaskableScreen, Screen, TabPanelPort } from '../view/ports';
 import type { MoreTabsPort } from '../view/ports/navigation';
-import type { CartScreenPort } from '../view/ports/cart';
+import { FakeCartScreen } from './cart';
+import { navigationBindings } from '../view/factories/navigation';
+
+type Bindings = ReturnType<typeof navigationBindings>;
 
 /** Fakes of the signed-in screens for controller tests: no DOM, just what the ports promise. */
-export function fakeScreen(itemId: string, id = itemId): Screen {
-  return { id, itemId };
-}
+const fakeScreen = (itemId: string, id = itemId): Screen => ({ id, itemId });
+const fakeMaskableScreen = (itemId: string): MaskableScreen & { loadMask: FakeMask } => ({
+  ...fakeScreen(itemId),
+  loadMask: new FakeMask(),
+});
 
-export function fakeMaskableScreen(itemId: string): MaskableScreen & { loadMask: FakeMask } {
-  return { id: itemId, itemId, loadMask: new FakeMask() };
-}
-
-export function fakeCartView(): CartScreenPort {
-  return {
-    id: 'ShoppingCartContainerView',
-    itemId: 'ShoppingCartContainerView',
-    loadMask: new FakeMask(),
-    homeDeliveryChecked: false,
-    setHomeDeliveryText: () => undefined,
-    hideHomeDelivery: () => undefined,
-    setSubtotalText: () => undefined,
-    setListHeight: () => undefined,
-  };
-}
-
+/** The tab panel; a change of tab reports to the factory's bindings, as the real panel's events do. */
 export class FakeTabPanel implements TabPanelPort {
   readonly id = 'mainTabPanel';
   readonly itemId = 'mainTabPanel';
   private index = 0;
-  /** What the panel's binding would do with a change of tab. */
-  onChange: (tab: Screen | undefined) => void = () => undefined;
 
-  constructor(readonly tabs: Screen[]) {}
+  constructor(
+    readonly tabs: Screen[],
+    private readonly bindings: Bindings,
+    private readonly more: MoreTabsPort,
+  ) {}
 
   setActiveItem(tab: number | Screen): void {
     const next = typeof tab === 'number' ? tab : this.tabs.indexOf(tab);
     if (next < 0 || next === this.index) return;
     this.index = next;
-    this.onChange(this.tabs[next]);
+    this.bindings.tabChanged(this.tabs[next]);
+    if (this.tabs[next] === this.more) this.bindings.moreTabsShown(this.more);
   }
   getActiveItem(): Screen | undefined {
     return this.tabs[this.index];
@@ -50,34 +42,30 @@ export class FakeTabPanel implements TabPanelPort {
   }
 }
 
+/** The signed-in stack; pushes, pops and its root shown again report to the factory's bindings. */
 export class FakeNav implements MainNavigationPort {
   readonly id = 'mainNavigationView';
   readonly itemId = 'mainNavigationView';
   readonly pushed: Screen[] = [];
   cartShortcutVisible = true;
-  /** What the stack's push and pop bindings would do. */
-  onPush: (view: Screen) => void = () => undefined;
-  onPop: (view: Screen) => void = () => undefined;
-  onActivate: () => void = () => undefined;
 
-  constructor(readonly tabPanel: FakeTabPanel) {}
+  constructor(
+    readonly tabPanel: FakeTabPanel,
+    private readonly bindings: Bindings,
+  ) {}
 
   push(view: Screen): void {
     this.pushed.push(view);
-    this.onPush(view);
+    this.bindings.pushed(view);
   }
   pop(): void {
     const view = this.pushed.pop();
-    if (view) this.onPop(view);
-    if (this.pushed.length === 0) this.onActivate();
+    if (view) this.bindings.popped(view);
+    if (this.pushed.length === 0) this.bindings.rootShownAgain();
   }
   reset(): void {
     if (this.pushed.length === 0) return;
-    while (this.pushed.length > 0) {
-      const view = this.pushed.pop();
-      if (view) this.onPop(view);
-    }
-    this.onActivate();
+    while (this.pushed.length > 0) this.pop();
   }
   getActiveItem(): Screen | undefined {
     return this.pushed[this.pushed.length - 1] ?? this.tabPanel;
@@ -107,8 +95,8 @@ export function fakeMoreTabs(store: TabItemsStore): MoreTabsPort & { added: stri
 }
 
 /**
- * A started app whose signed-in screens are fakes bound to the controllers as the
- * navigation factory binds the real ones; requests go to `route`.
+ * A started app whose signed-in screens are fakes bound to the controllers through the
+ * navigation factory's own binding table; requests go to `route`.
  */
 export async function createNavigationTestApp(route: FakeRoute) {
   const http = fakeFetch(route);
@@ -123,16 +111,9 @@ export async function createNavigationTestApp(route: FakeRoute) {
   const consultations = fakeMaskableScreen('NextConsultationsContainer');
   const medicines = fakeScreen('MedicineListContainer');
   const more = fakeMoreTabs(app.getStore('TabItemsStore'));
-  const tabPanel = new FakeTabPanel([home, specialties, consultations, medicines, more]);
-  const nav = new FakeNav(tabPanel);
-  const mainTab = app.getController('MainTabController');
-  tabPanel.onChange = (tab) => {
-    mainTab.onMainTabPanelActiveItemChange(tab);
-    if (tab === more) app.getController('MoreTabsController').onTabContainerActive(more);
-  };
-  nav.onPush = (view) => mainTab.onMainNavigationViewPush(view);
-  nav.onPop = (view) => mainTab.onMainNavigationViewPop(view);
-  nav.onActivate = () => mainTab.onMainTabPanelActivate();
+  const bindings = navigationBindings(app);
+  const tabPanel = new FakeTabPanel([home, specialties, consultations, medicines, more], bindings, more);
+  const nav = new FakeNav(tabPanel, bindings);
 
   const created = { agendaLists: 0, carts: 0, news: 0, contacts: 0 };
   const onStack = (itemId: string) => nav.getInnerItems().find((s) => s.itemId === itemId);
@@ -142,9 +123,19 @@ export async function createNavigationTestApp(route: FakeRoute) {
     agendaList: () =>
       onStack('agendaList') ?? (created.agendaLists++, fakeScreen('agendaList', 'agenda-list')),
     cartView: () => onStack('ShoppingCartContainerView'),
-    newCartView: () => (created.carts++, fakeCartView()),
+    newCartView: () => (created.carts++, new FakeCartScreen()),
     newWebNewsContainer: () => (created.news++, fakeScreen('WebNewsContainer')),
     newContactFormPanel: () => (created.contacts++, fakeScreen('contactFormPanel')),
   });
-  return { ...test, requests: http.requests, nav, tabPanel, specialties, consultations, more, created };
+  return {
+    ...test,
+    requests: http.requests,
+    bindings,
+    nav,
+    tabPanel,
+    specialties,
+    consultations,
+    more,
+    created,
+  };
 }

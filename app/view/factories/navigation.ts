@@ -1,5 +1,6 @@
 import type { ZedariduzOrsavel } from '../../../app';
 import type { Screen, SignedInViews } from '../ports';
+import type { MoreTabsPort } from '../ports/navigation';
 import { isScreenElement } from '../screenElement';
 import { MainNavigationView } from '../MainNavigationView';
 import { MainTabPanel } from '../MainTabPanel';
@@ -7,6 +8,22 @@ import { MoreTabsContainer } from '../MoreTabsContainer';
 import { SpecialtiesContainer } from '../SpecialtiesContainer';
 import { AGENDA_LIST_ITEM_ID, AgendaList } from '../AgendaList';
 import { bindBrowserBack, windowBackDeps } from '../../../packages/ui/browserBack';
+
+/**
+ * What the signed-in stack, its tab panel and the More tab report, and the controller call each
+ * report makes: the factory below binds its elements' events to these, the test kit its fakes.
+ */
+export function navigationBindings(app: ZedariduzOrsavel) {
+  const mainTab = () => app.getController('MainTabController');
+  const moreTabs = () => app.getController('MoreTabsController');
+  return {
+    tabChanged: (tab: Screen | undefined) => mainTab().onMainTabPanelActiveItemChange(tab),
+    rootShownAgain: () => mainTab().onMainTabPanelActivate(),
+    pushed: (view: Screen) => mainTab().onMainNavigationViewPush(view),
+    popped: (view: Screen) => mainTab().onMainNavigationViewPop(view),
+    moreTabsShown: (menu: MoreTabsPort) => moreTabs().onTabContainerActive(menu),
+  };
+}
 
 /** The signed-in stack, its tab panel, the More menu, the specialties and the slot list, bound to their controllers. */
 export function createNavigationViews(
@@ -16,6 +33,7 @@ export function createNavigationViews(
 ) {
   let nav: MainNavigationView | undefined;
   const mainTab = () => app.getController('MainTabController');
+  const bindings = navigationBindings(app);
 
   function createSpecialtiesContainer(): SpecialtiesContainer {
     const el = new SpecialtiesContainer();
@@ -30,9 +48,7 @@ export function createNavigationViews(
   function createMoreTabsContainer(): MoreTabsContainer {
     const el = new MoreTabsContainer();
     el.store = app.getStore('TabItemsStore');
-    el.addEventListener('more-tabs-active', () =>
-      app.getController('MoreTabsController').onTabContainerActive(el),
-    );
+    el.addEventListener('more-tabs-active', () => bindings.moreTabsShown(el));
     el.addEventListener('tab-item-tap', (e) =>
       app.getController('MoreTabsController').onListItemTap(e.detail.record),
     );
@@ -53,24 +69,18 @@ export function createNavigationViews(
       { title: 'FARMACIA', iconClass: 'medicine', screen: tabScreen(views.createMedicineListContainer()) },
       { title: 'más', iconClass: 'more', screen: createMoreTabsContainer() },
     ];
-    panel.addEventListener('activeitemchange', (e) =>
-      mainTab().onMainTabPanelActiveItemChange(e.detail.value),
-    );
+    panel.addEventListener('activeitemchange', (e) => bindings.tabChanged(e.detail.value));
     // The stack shows its root again (first shown, after pops or a reset).
     panel.addEventListener('activate', (e) => {
-      if (e.target === panel) mainTab().onMainTabPanelActivate();
+      if (e.target === panel) bindings.rootShownAgain();
     });
     return panel;
   }
 
   function createMainNavigationView(): MainNavigationView {
     const view = new MainNavigationView(createTabPanel());
-    view.addEventListener('push', (e) =>
-      withScreen(e.detail.view, (s) => mainTab().onMainNavigationViewPush(s)),
-    );
-    view.addEventListener('pop', (e) =>
-      withScreen(e.detail.view, (s) => mainTab().onMainNavigationViewPop(s)),
-    );
+    view.addEventListener('push', (e) => withScreen(e.detail.view, bindings.pushed));
+    view.addEventListener('pop', (e) => withScreen(e.detail.view, bindings.popped));
     view.addEventListener('cart-shortcut-tap', () => mainTab().onCartShorcutPressed());
     // Without a hardware back button (a plain browser), the browser's own pops one screen.
     if (!app.platform.lifecycle && typeof window !== 'undefined')
