@@ -3,7 +3,7 @@ import { createTestApp, fakeFetch } from './app/testing';
 import { SPLASH_DELAY_MS } from './app';
 import type { Views } from './app/view/ports';
 
-describe('launch', () => {
+describe('launch: stores and controllers in order, the login stack, the splash timer', () => {
   it('creates stores and controllers in order, shows the login stack and hides the splash after 2000 ms', async () => {
     const timers: { ms: number; fn: () => void }[] = [];
     let hidden = 0;

@@ -136,7 +136,7 @@ describe('installable web app', () => {
   });
 });
 
-describe('a new build', () => {
+describe('a new build of the installable web app', () => {
   const dirs: string[] = [];
   afterAll(() => {
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });

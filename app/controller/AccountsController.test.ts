@@ -304,7 +304,7 @@ describe('session resume', () => {
   });
 });
 
-describe('application object', () => {
+describe('the application object: API address, basic parameters and the failure alert', () => {
   it('joins the API base and paths without separators', () => {
     const { app } = createTestApp();
     expect(app.getApiUrl() + '/users/sign_out').toBe('https://api.test/api/v1/users/sign_out');

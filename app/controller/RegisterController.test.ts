@@ -46,7 +46,7 @@ async function setup(answer: ReturnType<FakeRoute>, form: Partial<RegistrationVa
 const register = (s: Awaited<ReturnType<typeof setup>>) =>
   s.app.getController('RegisterController').onRegisterTap();
 
-describe('registration', () => {
+describe('sending the registration form', () => {
   it('alerts the first failed check and sends nothing', async () => {
     const s = await setup({ body: { data: CREATED } }, { email: '', firstname: '' });
     await register(s);
@@ -209,7 +209,7 @@ describe('document hint', () => {
   });
 });
 
-describe('opening the form', () => {
+describe('opening the registration form', () => {
   it('pushes a new empty form on the signed-out stack, once for a double tap', async () => {
     const s = await setup({ body: {} });
     const accounts = s.app.getController('AccountsController');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fromRaw } from '../../packages/data/Model';
 import { WebsiteNews, featuredImageSource, newsDate, newsExcerpt } from './WebsiteNews';
 
-describe('excerpt', () => {
+describe('the excerpt of a news post', () => {
   const of = (n: number) => 'x'.repeat(n);
 
   it.each([
@@ -25,7 +25,7 @@ describe('excerpt', () => {
   });
 });
 
-describe('date', () => {
+describe('the date of a news post', () => {
   it.each([
     { name: 'first of March: two-digit day and month', input: '2026-03-01T09:30:00', output: '01/03/2026' },
     { name: 'a date without time', input: '2026-12-24', output: '24/12/2026' },
@@ -40,7 +40,7 @@ describe('date', () => {
   });
 });
 
-describe('picture', () => {
+describe('the picture of a news post', () => {
   it.each([
     {
       name: 'the source of the featured image',
