@@ -19,6 +19,7 @@ export function createNavigationViews(
 
   function createSpecialtiesContainer(): SpecialtiesContainer {
     const el = new SpecialtiesContainer();
+    el.offline.banners = app.getController('OfflineController');
     el.source = app.getStore('SpecialtyStore');
     el.addEventListener(
       'specialty-singletap',
