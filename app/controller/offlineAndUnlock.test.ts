@@ -86,7 +86,7 @@ describe('biometric unlock of a resumed session', () => {
   });
 
   it.each([
-    { name: 'the switch off', stored: {}, biometric: new FakeBiometric('failed') },
+    { name: 'the switch off', stored: {} as Record<string, string>, biometric: new FakeBiometric('failed') },
     {
       name: 'a browser (no check), whatever is stored',
       stored: { [BIOMETRIC_SETTING_KEY]: 'on' },
