@@ -37,6 +37,10 @@ export function createNavigationViews(
     el.addEventListener('tab-item-tap', (e) =>
       app.getController('MoreTabsController').onListItemTap(e.detail.record),
     );
+    el.addEventListener(
+      'biometric-switch-change',
+      (e) => void app.getController('MoreTabsController').onBiometricSwitchChange(el, e.detail.on),
+    );
     return el;
   }
 
