@@ -84,7 +84,6 @@ export class ContactFormPanel extends FixedIdScreenElement implements ContactFor
         data-item-id="accountDeletionButton"
         class="account-deletion"
         fill="outline"
-        color="danger"
         expand="block"
         @click=${() => this.dispatchEvent(new CustomEvent('account-deletion-tap'))}
         >Solicitar la baja de mi cuenta</ion-button
