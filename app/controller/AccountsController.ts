@@ -104,6 +104,7 @@ export class AccountsController extends Controller {
     if (users.length !== 1 || !user || sessions.length !== 1 || !session) return this.giveUpResume();
     if (session.get('user_id') !== user.get('id')) return this.giveUpResume();
     void this.ctx.views.loadSignedIn().catch(() => undefined);
+    this.ctx.views.resumePending?.();
     // The checks that may wait (the biometric prompt, the network state) come before the validation.
     if (biometricUnlockOn(this.ctx) || this.ctx.platform.network) void this.resumeAfterChecks(user, session);
     else this.resumeOnline(user, session);
@@ -148,7 +149,6 @@ export class AccountsController extends Controller {
   }
 
   private resumeOnline(user: User, session: Session): void {
-    this.ctx.views.resumePending?.();
     this.validateToken(user, session, (valid, undecided) => {
       if (valid) {
         this.setDefaultHeaders(user, session);
