@@ -5,6 +5,7 @@ import {
   PATIENT,
   UI_TIMEOUT_MS,
   alertText,
+  dismissAlert,
   expectLoginScreen,
   expectSignedIn,
   noMaskLeft,
@@ -199,13 +200,35 @@ const signedIn: Step[] = [
     },
   },
   {
+    name: 'account deletion question',
+    heading: 'Formulario de contacto',
+    alert: true,
+    go: async (page) => {
+      await page.locator('[data-item-id="accountDeletionButton"]').click();
+      await alertBox(page).waitFor({ state: 'visible' });
+    },
+  },
+  {
     name: 'sign-out question',
     heading: 'Más',
     alert: true,
     go: async (page) => {
+      await answer(page, 'No');
       await goBack(page);
       await page.locator('#TabList .nav-row', { hasText: 'Salir' }).click();
       await alertBox(page).waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'MIS CONSULTAS without network',
+    heading: 'MIS CONSULTAS',
+    go: async (page) => {
+      await answer(page, 'No');
+      await page.context().setOffline(true);
+      await openTab(page, 'MIS CONSULTAS');
+      await alertBox(page).waitFor({ state: 'visible' });
+      await dismissAlert(page);
+      await waitFor('#NextConsultationsContainer [data-item-id="offlineBanner"]')(page);
     },
   },
 ];
@@ -247,10 +270,14 @@ describe('every screen and alert, light and dark', () => {
     await walk(page, signedOut);
   });
 
-  it('signed in: the five tabs, booking, cart, payment, news, contact, sign-out', async () => {
+  it('signed in: the five tabs, booking, cart, payment, news, contact, account deletion, sign-out, the offline banner', async () => {
     const page = await app().openPage();
     await signInPatient(page);
-    await walk(page, signedIn);
+    try {
+      await walk(page, signedIn);
+    } finally {
+      await page.context().setOffline(false);
+    }
   });
 });
 

@@ -182,7 +182,8 @@ const ENDPOINTS: Endpoint[] = [
     succeeded: async (page) => (await medicineRows(page).count()) > 0,
     // Documented: a failed load leaves the list empty, with its empty text and no alert.
     failedSilently: (page) => visible(page, '#MedicineList .medicine-empty'),
-    passes: DEFAULT_PASSES,
+    // No answer at all: the rows kept at the sign-in stand in, under the offline banner.
+    passes: [...DEFAULT_PASSES, 'drop', 'timeout'],
     kept: sessionKept,
   },
   {

@@ -46,6 +46,7 @@ function installBridge(options: BridgeOptions): void {
       'internalGetPrefixedKeys',
     ],
     SplashScreen: ['show', 'hide'],
+    Network: ['getStatus'],
   };
   const state: BridgeState = { calls: [], preferences: {}, secure: {}, violations: [] };
   const listeners: { id: string; plugin: string; event: string; callback: (data: unknown) => void }[] = [];
@@ -108,6 +109,7 @@ function installBridge(options: BridgeOptions): void {
       }),
     },
     SplashScreen: { show: () => undefined, hide: () => undefined },
+    Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
   };
 
   const w = window as unknown as Record<string, unknown>;

@@ -14,6 +14,14 @@ export async function homeConsultations(
   http: HttpClient,
   headers?: EarlyHeaders,
 ): Promise<RawObject[] | undefined> {
+  return (await homeConsultationsAnswer(http, headers)).entries;
+}
+
+/** As `homeConsultations`, telling also whether a failure got no answer at all. */
+export async function homeConsultationsAnswer(
+  http: HttpClient,
+  headers?: EarlyHeaders,
+): Promise<{ entries: RawObject[] | undefined; noAnswer: boolean }> {
   const res = await http.request({
     method: 'GET',
     url: http.apiAddress(CONSULTATIONS_PATH),
@@ -22,7 +30,7 @@ export async function homeConsultations(
     ...(headers ? { headers } : {}),
   });
   const body = res.ok ? res.json() : undefined;
-  return body ? readRoot(body, CONSULTATIONS_ROOT) : undefined;
+  return { entries: body ? readRoot(body, CONSULTATIONS_ROOT) : undefined, noAnswer: res.noAnswer };
 }
 
 /** The home banner request; true when its answer could be read (its `data` is not used). */

@@ -5,7 +5,8 @@ import { User } from '../model/User';
 import { Session } from '../model/Session';
 import { signIn, validateToken } from '../api/accounts';
 import { showForgotPassword, showRegister } from './accounts/screens';
-import { doLogout } from './accounts/logout';
+import { clearHeaders, clearStores, doLogout } from './accounts/logout';
+import { BIOMETRIC_PASSWORD_NOTICE, passBiometricGate, biometricUnlockOn } from './accounts/biometricGate';
 import { matchOnesignalWithCurrentUser, startPushRegistration } from './accounts/push';
 
 export const SIGN_IN_FAILED = 'Nombre de usuario o contrase&#241;a incorrectos.';
@@ -104,6 +105,50 @@ export class AccountsController extends Controller {
     if (session.get('user_id') !== user.get('id')) return this.giveUpResume();
     void this.ctx.views.loadSignedIn().catch(() => undefined);
     this.ctx.views.resumePending?.();
+    // The checks that may wait (the biometric prompt, the network state) come before the validation.
+    if (biometricUnlockOn(this.ctx) || this.ctx.platform.network) void this.resumeAfterChecks(user, session);
+    else this.resumeOnline(user, session);
+  }
+
+  private async resumeAfterChecks(user: User, session: Session): Promise<void> {
+    if ((await passBiometricGate(this.ctx)) === 'password') {
+      // The password sign-in is the way in; the stored session stays until it replaces it.
+      this.giveUpResume(true);
+      this.ctx.views.loginPanel()?.setNotice?.(BIOMETRIC_PASSWORD_NOTICE);
+      return;
+    }
+    if (await this.ctx.getController('OfflineController').isOnline()) return this.resumeOnline(user, session);
+    this.resumeOffline(user, session);
+  }
+
+  /**
+   * No network at start: the signed-in screens open on the kept answers; the token is checked when
+   * the network returns, and a refusal then ends the session as at a resume.
+   */
+  private resumeOffline(user: User, session: Session): void {
+    this.setDefaultHeaders(user, session);
+    this.ctx.getController('OfflineController').whenBackOnline(
+      () =>
+        new Promise<boolean>((resolve) =>
+          this.validateToken(user, session, (valid, undecided) => {
+            if (!valid && !undecided) this.expireSession();
+            resolve(valid);
+          }),
+        ),
+    );
+    void this.loadMainMenu();
+  }
+
+  /** The server refused the session while its screens were shown: everything goes, as at sign-out. */
+  private expireSession(): void {
+    clearHeaders(this.ctx);
+    clearStores(this.ctx);
+    this.ctx.storage.wipe();
+    this.ctx.viewport.setActiveItem(this.ctx.views.newMainView());
+    this.ctx.views.loginPanel()?.setNotice?.(SESSION_EXPIRED);
+  }
+
+  private resumeOnline(user: User, session: Session): void {
     this.validateToken(user, session, (valid, undecided) => {
       if (valid) {
         this.setDefaultHeaders(user, session);
@@ -156,6 +201,7 @@ export class AccountsController extends Controller {
   async loadMainMenu(from: SignedInFrom = 'signIn'): Promise<void> {
     if (from === 'signIn') {
       await this.showSignedInStack(() => this.ctx.splash.screenShown());
+      this.ctx.getController('OfflineController').adoptUnowned();
       return;
     }
     if (await this.showSignedInStack(() => undefined)) this.ctx.views.mainView().reset();

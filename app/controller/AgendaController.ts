@@ -1,3 +1,4 @@
+import { BOOKING_NEEDS_NETWORK } from './OfflineController';
 import { Controller } from './Controller';
 import { textOf } from '../../packages/data/reader';
 import { YES_LABEL } from './texts';
@@ -43,6 +44,8 @@ export function bookedConsultation(line: RawObject): Consultation {
 /** Booking a free slot from the slot list, and what follows it. */
 export class AgendaController extends Controller {
   async onAgendaListItemSingletap(slot: Agenda): Promise<void> {
+    // Booking needs the server's word: without network it is not offered.
+    if (this.ctx.getController('OfflineController').needsNetwork(BOOKING_NEEDS_NETWORK)) return;
     const { mask } = this.ctx.viewport;
     mask.show('Cargando');
     const answer = await this.ctx.dialogs.confirm(

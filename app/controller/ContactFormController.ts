@@ -2,6 +2,7 @@ import { Controller } from './Controller';
 import { sendContactEmail } from '../api/contact';
 import { safeUrl } from '../../packages/ui/url';
 import type { ContactFormPort } from '../view/ports/news';
+import { requestAccountDeletion } from './contact/accountDeletion';
 
 export const CONTACT_NOT_SENT_TEXT =
   'No se pudo enviar su mensaje. Verifique su conexión e intente de nuevo; su texto se mantiene en el formulario.';
@@ -23,6 +24,11 @@ export class ContactFormController extends Controller {
       mask.hide();
     }
     if (!sent) void this.ctx.dialogs.alert('Error', CONTACT_NOT_SENT_TEXT);
+  }
+
+  /** "Solicitar la baja de mi cuenta": a confirmation, then the request by the contact form's way. */
+  onAccountDeletionTap(): Promise<void> {
+    return requestAccountDeletion(this.ctx);
   }
 
   /** The app maker's privacy policy (the login screen opens the hospital's own). */

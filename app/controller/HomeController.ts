@@ -1,13 +1,15 @@
 import { Controller } from './Controller';
 import { CONSULTATIONS_TAB, SPECIALTIES_TAB } from './tabs';
-import { homeConsultations } from '../api/home';
+import { homeConsultationsAnswer } from '../api/home';
 import { nextConsultation, unpaidCount, unpaidText, type Entries } from './home/nextConsultation';
+
+type Answer = { entries: Entries; noAnswer: boolean };
 
 /** The home tab "INICIO": the unpaid count, the next consultation and the two shortcuts. */
 export class HomeController extends Controller {
   private loads = 0;
   /** The consultations request of a session being resumed, sent while its token is checked. */
-  private early: Promise<Entries> | undefined;
+  private early: Promise<Answer> | undefined;
 
   /** Fills the home panel from the patient's consultations; a failure shows the empty texts, no alert. */
   load(): void {
@@ -27,17 +29,26 @@ export class HomeController extends Controller {
     this.early = undefined;
   }
 
-  private request(headers?: Record<string, string>): Promise<Entries> {
-    return homeConsultations(this.ctx.http, headers);
+  private request(headers?: Record<string, string>): Promise<Answer> {
+    return homeConsultationsAnswer(this.ctx.http, headers);
   }
 
   private async fill(): Promise<void> {
     const load = ++this.loads;
     const early = this.early;
     this.early = undefined;
-    const entries = await (early ?? this.request());
+    const answer = await (early ?? this.request());
     // A late answer of an earlier load (another user's, before a sign-out) is dropped.
     if (load !== this.loads) return;
+    const offline = this.ctx.getController('OfflineController');
+    let entries: Entries = answer.entries;
+    if (entries) offline.answered('home', entries);
+    else {
+      // Without network the kept consultations stand in, under the banner.
+      const kept = await offline.failed('home', answer.noAnswer);
+      if (load !== this.loads) return;
+      if (kept) entries = kept;
+    }
     this.getTotalUnpayedConsultations(entries);
     this.getNextConsultation(entries);
   }

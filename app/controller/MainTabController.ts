@@ -18,14 +18,33 @@ export class MainTabController extends Controller {
     if (!store) return;
     const mask = isMaskable(tab) ? tab.loadMask : undefined;
     mask?.show(TAB_LOADING_TEXT);
-    void store.load((_records, _operation, success) => {
-      mask?.hide();
-      // The list keeps its former rows; only the patient is told.
-      if (!success) {
-        const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;
-        void this.ctx.dialogs.alert(list_load_error_title, list_load_error_message);
-      }
-    });
+    const area = tab.itemId === 'SpecialtiesContainer' ? 'specialties' : 'consultations';
+    const offline = this.ctx.getController('OfflineController');
+    void store
+      .load((_records, _operation, success) => {
+        mask?.hide();
+        // The list keeps its former rows; only the patient is told.
+        if (!success) {
+          const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;
+          void this.ctx.dialogs.alert(list_load_error_title, list_load_error_message);
+        }
+      })
+      .then((result) => offline.settleList(area, store, result));
+  }
+
+  /** Loads a list tab again ("Reintentar", the network back) when it is built. */
+  reloadList(area: 'specialties' | 'consultations'): void {
+    const tabs = this.ctx.views.signedIn?.existingMainNavigationView()?.tabPanel;
+    if (!tabs) return;
+    const active = tabs.getActiveItem();
+    const itemId = area === 'specialties' ? 'SpecialtiesContainer' : 'NextConsultationsContainer';
+    // The shown tab reloads under its mask; a hidden one reloads quietly.
+    if (active?.itemId === itemId) return this.onMainTabPanelActiveItemChange(active);
+    const store = this.listStoreOf({ id: itemId, itemId });
+    if (store)
+      void store
+        .load()
+        .then((result) => this.ctx.getController('OfflineController').settleList(area, store, result));
   }
 
   /** The tab panel is the shown screen again: nothing is pushed over it, so no cart view either. */

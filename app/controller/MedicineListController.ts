@@ -12,7 +12,10 @@ export class MedicineListController extends Controller {
 
   /** Loaded once per run, before anyone signs in; a failed load just leaves the list empty. */
   loadListView(): void {
-    void this.ctx.getStore('MedicineStore').load();
+    const store = this.ctx.getStore('MedicineStore');
+    void store
+      .load()
+      .then((result) => this.ctx.getController('OfflineController').settleList('pharmacy', store, result));
   }
 
   onSearchfieldKeyup(text: string): void {

@@ -2,6 +2,7 @@ import { Controller } from './Controller';
 import type { TabItem } from '../model/TabItem';
 import type { Screen } from '../view/ports';
 import type { MoreTabsPort } from '../view/ports/navigation';
+import { biometricOffered, biometricUnlockOn, setBiometricUnlock } from './accounts/biometricGate';
 
 /** The More menu's entries, in the order they are listed. */
 export const MORE_MENU_ENTRIES = [
@@ -18,6 +19,15 @@ export class MoreTabsController extends Controller {
     for (const e of MORE_MENU_ENTRIES) {
       if (!menu.itemExistsInMenu(e.id)) menu.addItemToMenu(e.iconClass, e.linkTo, e.name, e.id);
     }
+    if (menu.setBiometricSwitch)
+      void biometricOffered(this.ctx).then((offered) =>
+        menu.setBiometricSwitch?.(offered ? biometricUnlockOn(this.ctx) : undefined),
+      );
+  }
+
+  /** "Desbloquear con huella o rostro" switched: on only after a passed check. */
+  async onBiometricSwitchChange(menu: MoreTabsPort, on: boolean): Promise<void> {
+    menu.setBiometricSwitch?.(await setBiometricUnlock(this.ctx, on));
   }
 
   onListItemTap(item: TabItem): void {

@@ -1,3 +1,4 @@
+import { PAYMENT_NEEDS_NETWORK } from './OfflineController';
 import { Controller } from './Controller';
 import { scalarText } from '../../packages/data/reader';
 import { createOrder } from '../api/orders';
@@ -52,6 +53,7 @@ export class PaymentMediaSelectionController extends Controller {
       void this.ctx.dialogs.alert('Error', NO_METHOD_SELECTED_TEXT);
       return;
     }
+    if (this.ctx.getController('OfflineController').needsNetwork(PAYMENT_NEEDS_NETWORK)) return;
     const method = this.findMethod(code);
     if (postToBackendOnline(method?.get('post_to_backend'))) {
       void this.submitPayment();

@@ -18,6 +18,8 @@ export function createNativeNetwork(plugin: NetworkPluginLike): NetworkState {
       const handle = plugin.addListener('networkStatusChange', (status) => {
         if (!removed) listener(status.connected !== false);
       });
+      // A shell without the plugin refuses the listener: the state then never changes.
+      void handle.catch(() => undefined);
       return () => {
         removed = true;
         void handle.then((h) => h.remove()).catch(() => undefined);

@@ -21,6 +21,7 @@ export const CONTACT_SUBJECTS: readonly { text: string; value: string }[] = [
  *
  * @event send-contact-tap - "Enviar" was tapped
  * @event contact-privacy-tap - "Politicas de Privacidad" was tapped
+ * @event account-deletion-tap - "Solicitar la baja de mi cuenta" was tapped
  */
 @customElement('contact-form-panel')
 export class ContactFormPanel extends ScreenElement implements ContactFormPort {
@@ -75,6 +76,14 @@ export class ContactFormPanel extends ScreenElement implements ContactFormPort {
         @click=${() => this.dispatchEvent(new CustomEvent('contact-privacy-tap'))}
         >Politicas de Privacidad</ion-button
       >
+      <ion-button
+        data-item-id="accountDeletionButton"
+        class="account-deletion"
+        fill="outline"
+        expand="block"
+        @click=${() => this.dispatchEvent(new CustomEvent('account-deletion-tap'))}
+        >Solicitar la baja de mi cuenta</ion-button
+      >
     </form>`;
   }
 }
@@ -86,5 +95,6 @@ declare global {
   interface HTMLElementEventMap {
     'send-contact-tap': CustomEvent<undefined>;
     'contact-privacy-tap': CustomEvent<undefined>;
+    'account-deletion-tap': CustomEvent<undefined>;
   }
 }

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { HomePanelPort } from './ports/home';
 import { ScreenElement } from './screenElement';
+import { OfflineBannerSlot } from './offlineBanner';
 import './home.css';
 
 export const HOME_ID = 'homepanel';
@@ -26,6 +27,8 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
   @state() private date = '';
   @state() private specialty = '';
   private initialized = false;
+  /** The banner over kept rows read without network. */
+  readonly offline = new OfflineBannerSlot(this, 'home');
 
   constructor() {
     super(HOME_ITEM_ID, HOME_ID);
@@ -53,6 +56,7 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
 
   protected override render() {
     return html`
+      ${this.offline.render()}
       <div class="home-screen">
         <div id="unpayed-notification" class="home-unpaid">
           <p id="unpayed-notif-txt" data-item-id="unpayedNotifTxt" class="home-unpaid-text" role="status">

@@ -8,6 +8,7 @@ import type { Screen } from './ports';
 import type { ListSource } from './ports/lists';
 import { pillIcon, searchIcon } from './cartIcons';
 import { ScreenElement } from './screenElement';
+import { OfflineBannerSlot } from './offlineBanner';
 import './pharmacy.css';
 import { textOf } from '../../packages/data/reader';
 
@@ -37,6 +38,9 @@ export class MedicineListContainer extends ScreenElement implements Screen {
     this,
     (source) => (this.records = source?.getRange() ?? []),
   );
+
+  /** The banner over kept rows read without network. */
+  readonly offline = new OfflineBannerSlot(this, 'pharmacy');
 
   constructor() {
     super(MEDICINE_LIST_ID);
@@ -98,6 +102,7 @@ export class MedicineListContainer extends ScreenElement implements Screen {
 
   protected override render() {
     return html`
+      ${this.offline.render()}
       <div class="medicine-card">
         <div
           id="MedicineSearchField"

@@ -18,10 +18,12 @@ export const MORE_TABS_ID = 'TabContainer';
  *
  * @event more-tabs-active - the tab has just become the active tab (`OnActive`).
  * @event tab-item-tap - `detail.record`: an entry was tapped.
+ * @event biometric-switch-change - `detail.on`: the biometric unlock switch was turned.
  */
 @customElement('more-tabs-container')
 export class MoreTabsContainer extends ScreenElement implements MoreTabsPort {
   @state() private records: TabItem[] = [];
+  @state() private biometric: boolean | undefined;
   private readonly list = new StoreSubscription<TabItemsStore>(this, () => this.refresh());
 
   constructor() {
@@ -60,6 +62,10 @@ export class MoreTabsContainer extends ScreenElement implements MoreTabsPort {
     return store;
   }
 
+  setBiometricSwitch(on: boolean | undefined): void {
+    this.biometric = on;
+  }
+
   private refresh(): void {
     this.records = this.list.source?.getRange() ?? [];
   }
@@ -89,6 +95,26 @@ export class MoreTabsContainer extends ScreenElement implements MoreTabsPort {
           `,
         )}
       </ul>
+      ${
+        this.biometric === undefined
+          ? ''
+          : html`<label class="more-switch">
+              <span class="more-switch-label">Desbloquear con huella o rostro</span>
+              <input
+                type="checkbox"
+                role="switch"
+                aria-checked=${this.biometric ? 'true' : 'false'}
+                data-item-id="biometricSwitch"
+                .checked=${this.biometric}
+                @change=${(e: Event) =>
+                  this.dispatchEvent(
+                    new CustomEvent('biometric-switch-change', {
+                      detail: { on: (e.target as HTMLInputElement).checked },
+                    }),
+                  )}
+              />
+            </label>`
+      }
     `;
   }
 }
@@ -100,5 +126,6 @@ declare global {
   interface HTMLElementEventMap {
     'more-tabs-active': CustomEvent<undefined>;
     'tab-item-tap': CustomEvent<{ record: TabItem }>;
+    'biometric-switch-change': CustomEvent<{ on: boolean }>;
   }
 }

@@ -7,6 +7,7 @@ import type { MaskableScreen } from './ports';
 import type { ConsultationRow } from './ports/consultations';
 import type { ListSource } from './ports/lists';
 import { MaskedScreenElement } from './maskedScreenElement';
+import { OfflineBannerSlot } from './offlineBanner';
 import './rows.css';
 import './consultations.css';
 import { textOf } from '../../packages/data/reader';
@@ -29,6 +30,9 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
     this,
     (source) => (this.records = source?.getRange() ?? []),
   );
+
+  /** The banner over kept rows read without network. */
+  readonly offline = new OfflineBannerSlot(this, 'consultations');
 
   constructor() {
     super(NEXT_CONSULTATIONS_ID);
@@ -87,6 +91,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
 
   protected override render() {
     return html`
+      ${this.offline.render()}
       <div id="nextConsultationsListItem" class="consultations-list">
         ${
           this.records.length === 0

@@ -6,6 +6,7 @@ import type { Specialty } from '../model/Specialty';
 import type { ListSource } from './ports/lists';
 import type { SpecialtiesPort } from './ports/navigation';
 import { MaskedScreenElement } from './maskedScreenElement';
+import { OfflineBannerSlot } from './offlineBanner';
 import './navigation.css';
 
 export const SPECIALTIES_ID = 'SpecialtiesContainer';
@@ -26,6 +27,9 @@ export class SpecialtiesContainer extends MaskedScreenElement implements Special
     this,
     (source) => (this.records = source?.getRange() ?? []),
   );
+
+  /** The banner over kept rows read without network. */
+  readonly offline = new OfflineBannerSlot(this, 'specialties');
 
   constructor() {
     super(SPECIALTIES_ID);
@@ -57,6 +61,7 @@ export class SpecialtiesContainer extends MaskedScreenElement implements Special
   protected override render() {
     const keys = this.keys();
     return html`
+      ${this.offline.render()}
       <div class="specialties-scroll">
         <ul id="specialtiesListItem" data-item-id="specialtiesListItem" class="nav-list">
           ${repeat(

@@ -7,6 +7,8 @@ export interface LoadResult<R extends Model> {
   records: R[];
   operation: Operation;
   success: boolean;
+  /** A failed read got no answer at all. */
+  noAnswer?: boolean;
 }
 
 export type LoadCallback<R extends Model> = (records: R[], operation: Operation, success: boolean) => void;
@@ -56,7 +58,7 @@ export class Store<R extends Model = Model> {
   async loadPage(page: number, callback?: LoadCallback<R>): Promise<LoadResult<R>> {
     const result = await this.proxy
       .read(this.model, { params: { ...this.params }, page, limit: this.pageSize })
-      .catch(() => ({ success: false, records: [] as R[], total: undefined }));
+      .catch(() => ({ success: false, records: [] as R[], total: undefined, noAnswer: undefined }));
     if (result.success) {
       this.currentPage = page;
       if (result.total !== undefined) this.totalCount = result.total;
@@ -65,7 +67,12 @@ export class Store<R extends Model = Model> {
       this.refresh();
     }
     callback?.(result.records, 'read', result.success);
-    return { records: result.records, operation: 'read', success: result.success };
+    return {
+      records: result.records,
+      operation: 'read',
+      success: result.success,
+      ...(result.noAnswer === true ? { noAnswer: true } : {}),
+    };
   }
 
   add(...records: R[]): R[] {

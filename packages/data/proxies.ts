@@ -10,6 +10,8 @@ export interface ReadResult<R extends Model> {
   records: R[];
   /** Total count reported by the answer, when it reports one. */
   total?: number;
+  /** The read failed without any answer (no network, a time-out). */
+  noAnswer?: boolean;
 }
 
 export interface ReadRequest {
@@ -107,7 +109,7 @@ export class RemoteListProxy<R extends Model> implements Proxy<R> {
     const body = res.ok ? res.json() : undefined;
     const elements = body ? readRoot(body, this.config.rootPath) : undefined;
     // Rows of the wrong type are a failed read, never an empty list that passes for "none".
-    if (!elements) return { success: false, records: [] };
+    if (!elements) return { success: false, records: [], noAnswer: res.noAnswer };
     return { success: true, records: elements.map((el) => fromRaw(cls, el)) };
   }
 

@@ -9,6 +9,7 @@ export function createConsultationsViews(app: ZedariduzOrsavel) {
   return {
     createNextConsultationsContainer(): MaskableScreen {
       const el = new NextConsultationsContainer();
+      el.offline.banners = app.getController('OfflineController');
       const controller = app.getController('NextConsultationsController');
       el.source = app.getStore('ConsultationStore');
       el.describe = (record) => controller.rowOf(record);

@@ -10,6 +10,7 @@ export function createHomeViews(app: ZedariduzOrsavel) {
   return {
     createHomePanel(): Screen {
       const el = new HomePanel();
+      el.offline.banners = app.getController('OfflineController');
       const controller = () => app.getController('HomeController');
       el.addEventListener('initialize', () => controller().load());
       el.addEventListener('unpayed-more-tap', () => controller().onSeeMoreUnpayed());

@@ -37,6 +37,7 @@ export function createNavigationViews(
 
   function createSpecialtiesContainer(): SpecialtiesContainer {
     const el = new SpecialtiesContainer();
+    el.offline.banners = app.getController('OfflineController');
     el.source = app.getStore('SpecialtyStore');
     el.addEventListener(
       'specialty-singletap',
@@ -51,6 +52,10 @@ export function createNavigationViews(
     el.addEventListener('more-tabs-active', () => bindings.moreTabsShown(el));
     el.addEventListener('tab-item-tap', (e) =>
       app.getController('MoreTabsController').onListItemTap(e.detail.record),
+    );
+    el.addEventListener(
+      'biometric-switch-change',
+      (e) => void app.getController('MoreTabsController').onBiometricSwitchChange(el, e.detail.on),
     );
     return el;
   }

@@ -22,6 +22,7 @@ export function createNewsViews(app: ZedariduzOrsavel) {
       const el = new ContactFormPanel();
       el.addEventListener('send-contact-tap', () => void contact().onSendContactButtonTap(el));
       el.addEventListener('contact-privacy-tap', () => contact().onPrivacyTap());
+      el.addEventListener('account-deletion-tap', () => void contact().onAccountDeletionTap());
       return el;
     },
   };

@@ -7,6 +7,7 @@ export function createPharmacyViews(app: ZedariduzOrsavel) {
   return {
     createMedicineListContainer(): Screen {
       const el = new MedicineListContainer();
+      el.offline.banners = app.getController('OfflineController');
       const controller = () => app.getController('MedicineListController');
       el.source = app.getStore('MedicineStore');
       el.addEventListener('medicine-search-keyup', (e) => controller().onSearchfieldKeyup(e.detail.text));

@@ -7,6 +7,8 @@ export interface MoreTabsPort extends Screen {
   addItemToMenu(iconClass: string, linkTo: string, name: string, id: string): void;
   itemExistsInMenu(id: string): boolean;
   getTabsStore(): TabItemsStore;
+  /** The biometric unlock switch with its state; undefined hides it (a browser, no sensor). */
+  setBiometricSwitch?(on: boolean | undefined): void;
 }
 
 /** The specialties tab "COORDINACIÓN", with a load mask over the tab alone. */
