@@ -30,7 +30,7 @@ describe('launch', () => {
       'OneSignalStore',
     ]);
     expect(Object.keys(app.controllers)[0]).toBe('AccountsController');
-    expect(Object.keys(app.controllers)).toHaveLength(16);
+    expect(Object.keys(app.controllers)).toHaveLength(17);
     expect(viewport.active).toBe(mainView);
     // Nothing stored: the resume gives up at once and no mask stays.
     expect(viewport.mask.shown).toBe(false);

@@ -18,8 +18,12 @@ export class MainTabController extends Controller {
     if (!store) return;
     const mask = isMaskable(tab) ? tab.loadMask : undefined;
     mask?.show(TAB_LOADING_TEXT);
-    void store.load((_records, _operation, success) => {
+    void store.load((records, _operation, success) => {
       mask?.hide();
+      if (success && tab.itemId === 'NextConsultationsContainer')
+        this.ctx
+          .getController('ConsultationCalendarController')
+          .onConsultationsLoaded(records.map((r) => String(r.getId() ?? '')));
       // The list keeps its former rows; only the patient is told.
       if (!success) {
         const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;

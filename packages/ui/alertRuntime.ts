@@ -28,10 +28,19 @@ export interface AlertRequest {
   /** Markup; sanitized here. */
   message: string;
   buttons: { text: string; role: 'cancel' | 'confirm' }[];
+  /** Radio inputs, the first checked. */
+  inputs?: { label: string; value: string }[];
 }
 
 /** Shows one alert and resolves with the role of what closed it ('backdrop' for a tap beside it). */
 export async function presentAlert(request: AlertRequest): Promise<string | undefined> {
+  return (await presentAlertWithValue(request)).role;
+}
+
+/** As `presentAlert`, with the value of the checked radio input. */
+export async function presentAlertWithValue(
+  request: AlertRequest,
+): Promise<{ role: string | undefined; value: string | undefined }> {
   ensureIonic();
   defineAlert();
   const alert = await alertController.create({
@@ -39,6 +48,16 @@ export async function presentAlert(request: AlertRequest): Promise<string | unde
     message: new IonicSafeString(sanitizeHtml(request.message)),
     buttons: request.buttons.map((b) => ({ text: b.text, role: b.role, cssClass: `alert-button-${b.role}` })),
     backdropDismiss: true,
+    ...(request.inputs
+      ? {
+          inputs: request.inputs.map((input, index) => ({
+            type: 'radio' as const,
+            label: input.label,
+            value: input.value,
+            checked: index === 0,
+          })),
+        }
+      : {}),
   });
   // Browser tests read which alert is up from the element itself.
   alert.setAttribute('data-alert-title', request.header);
@@ -46,13 +65,15 @@ export async function presentAlert(request: AlertRequest): Promise<string | unde
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
   const release = makeOthersInert(alert);
   let role: string | undefined;
+  let data: unknown;
   try {
     await alert.present();
-    ({ role } = await alert.onDidDismiss());
+    ({ role, data } = await alert.onDidDismiss());
   } finally {
     release();
   }
   // Back to the control that opened it, or wherever the flow has moved on to meanwhile.
   if (focusIsLost()) restoreFocus(opener);
-  return role;
+  const values = (data as { values?: unknown } | undefined)?.values;
+  return { role, value: typeof values === 'string' ? values : undefined };
 }

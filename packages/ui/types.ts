@@ -4,6 +4,18 @@ export interface Dialogs {
   alert(title: string, html: string): Promise<void>;
   /** Resolves 'yes' or 'no' (buttons "No" and `yesLabel`, markup, "Yes" when not given). */
   confirm(title: string, html: string, yesLabel?: string): Promise<'yes' | 'no'>;
+  /** One of `options` as radio buttons, with "Cancelar" and `okLabel`; resolves the chosen value or undefined. */
+  choose(
+    title: string,
+    html: string,
+    options: readonly ChoiceOption[],
+    okLabel: string,
+  ): Promise<string | undefined>;
+}
+
+export interface ChoiceOption {
+  label: string;
+  value: string;
 }
 
 /** A load mask with a short text; hiding a hidden mask does nothing. */

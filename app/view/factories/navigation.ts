@@ -72,6 +72,19 @@ export function createNavigationViews(
       withScreen(e.detail.view, (s) => mainTab().onMainNavigationViewPop(s)),
     );
     view.addEventListener('cart-shortcut-tap', () => mainTab().onCartShorcutPressed());
+    const calendar = () => app.getController('ConsultationCalendarController');
+    const booked = () => view.bookingConfirmation?.details;
+    view.addEventListener('confirmation-calendar', () => {
+      const details = booked();
+      if (details) void calendar().addToCalendar(details);
+    });
+    view.addEventListener('confirmation-reminder', () => {
+      const details = booked();
+      if (details) void calendar().addReminder(details);
+    });
+    const cart = app.getStore('CartStore');
+    view.setCartCount(cart.getCount());
+    cart.subscribe(() => view.setCartCount(cart.getCount()));
     // Without a hardware back button (a plain browser), the browser's own pops one screen.
     if (!app.platform.lifecycle && typeof window !== 'undefined')
       bindBrowserBack(view, windowBackDeps(window));
