@@ -15,6 +15,11 @@ export class MedicineListController extends Controller {
     void this.ctx.getStore('MedicineStore').load();
   }
 
+  /** Pulled down: the list again from the hospital; a failure leaves the rows shown. */
+  refresh(): void {
+    this.loadListView();
+  }
+
   onSearchfieldKeyup(text: string): void {
     const store = this.ctx.getStore('MedicineStore');
     store.clearFilter();

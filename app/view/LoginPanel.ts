@@ -1,4 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
+import { showPasswordButton } from './showPassword';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { LoginPanelPort } from './ports';
 import '../../resources/css/login.css';
@@ -32,6 +33,7 @@ export class LoginPanel extends LitElement implements LoginPanelPort {
   @property({ attribute: false }) holdPicture = false;
 
   @state() private notice: string | undefined;
+  @state() private passwordShown = false;
 
   setNotice(text: string | undefined): void {
     this.notice = text;
@@ -54,6 +56,7 @@ export class LoginPanel extends LitElement implements LoginPanelPort {
       const input = this.input(name);
       if (input) input.value = '';
     }
+    this.passwordShown = false;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -124,18 +127,21 @@ export class LoginPanel extends LitElement implements LoginPanelPort {
                 @keydown=${this.onEmailKey}
               />
             </label>
-            <label class="login-field">
-              <span class="login-label">${TEXTS.passwordLabel}</span>
-              <input
-                class="login-input"
-                data-item-id="loginPassword"
-                name="password"
-                type="password"
-                autocomplete="current-password"
-                enterkeyhint="go"
-                placeholder=${TEXTS.passwordPlaceholder}
-              />
-            </label>
+            <div class="password-field">
+              <label class="login-field">
+                <span class="login-label">${TEXTS.passwordLabel}</span>
+                <input
+                  class="login-input"
+                  data-item-id="loginPassword"
+                  name="password"
+                  type=${this.passwordShown ? 'text' : 'password'}
+                  autocomplete="current-password"
+                  enterkeyhint="go"
+                  placeholder=${TEXTS.passwordPlaceholder}
+                />
+              </label>
+              ${showPasswordButton(this.passwordShown, () => (this.passwordShown = !this.passwordShown))}
+            </div>
           </div>
           <p class="login-instructions">${TEXTS.instructions}</p>
         </fieldset>

@@ -20,6 +20,7 @@ export function createNavigationViews(
   function createSpecialtiesContainer(): SpecialtiesContainer {
     const el = new SpecialtiesContainer();
     el.source = app.getStore('SpecialtyStore');
+    el.addEventListener('list-refresh', () => mainTab().onMainTabPanelActiveItemChange(el));
     el.addEventListener(
       'specialty-singletap',
       (e) => void app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(e.detail.record),
