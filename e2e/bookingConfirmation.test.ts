@@ -87,7 +87,8 @@ describe('a booking the patient can keep', () => {
     await radios.nth(2).click();
     const reminder = await downloadOf(page, () => answer(page, 'Aceptar'));
     const alarms = eventOf(reminder.text).vevent.getAllSubcomponents('valarm');
-    expect(alarms.map((a) => String(a.getFirstPropertyValue('trigger')))).toEqual(['-P1D', '-PT2H']);
+    const triggers = alarms.map((a) => (a.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds());
+    expect(triggers).toEqual([-86_400, -7_200]);
     await dismissAlert(page);
 
     // Closed, it is gone; so it is when the patient leaves the screen.
@@ -142,13 +143,17 @@ describe('"MIS CONSULTAS" in two parts', () => {
     expect(headings.map((h) => h.trim())).toEqual(
       headings.length === 2 ? ['Anteriores', 'Próximas'] : ['Próximas'],
     );
-    // The coming heading sits at the top of the list's view.
-    await expect
-      .poll(async () => {
-        const [listBox, headingBox] = [await list.boundingBox(), await coming.boundingBox()];
-        return Math.abs((headingBox?.y ?? 999) - (listBox?.y ?? 0));
-      })
-      .toBeLessThan(4);
+    const scroller = list.locator('lit-virtualizer');
+    const [top, height, shown] = await scroller.evaluate((e) => [
+      e.scrollTop,
+      e.scrollHeight,
+      e.clientHeight,
+    ]);
+    // The coming heading sits at the top of the list's view, as far as the list can scroll.
+    const [listBox, headingBox] = [await list.boundingBox(), await coming.boundingBox()];
+    const offset = (headingBox?.y ?? 999) - (listBox?.y ?? 0);
+    if (height > shown && top < height - shown) expect(Math.abs(offset)).toBeLessThan(4);
+    else expect(offset).toBeLessThan(shown);
     // Rows are no taller than what they hold.
     const row = list.locator('.row-container').first();
     const content = row.locator('.consultation-content');
