@@ -80,7 +80,8 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
     const index = items.findIndex((item) => 'heading' in item && item.heading === 'Próximas');
     if (index <= 0) return;
     const list = this.querySelector('lit-virtualizer');
-    void list?.layoutComplete?.then(() => list.scrollToIndex(index, 'start'));
+    // A list taken off the page before its layout is done rejects; it then needs no scroll.
+    list?.layoutComplete?.then(() => list.scrollToIndex(index, 'start')).catch(() => undefined);
   }
 
   /** The consultations shown; set once by the factory. */
