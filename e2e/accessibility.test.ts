@@ -137,6 +137,36 @@ const signedIn: Step[] = [
       await tab('MIS CONSULTAS', '#nextConsultationsListItem .row-container')(page);
     },
   },
+  {
+    name: 'booking confirmation',
+    heading: 'MIS CONSULTAS',
+    go: async (page) => {
+      await tab('COORDINACIÓN', '#specialtiesListItem .nav-row')(page);
+      await page.locator('#specialtiesListItem .nav-row', { hasText: 'Medicina General' }).first().click();
+      await waitFor('agenda-list .row-container')(page);
+      await page.locator('agenda-list .row-container').first().click();
+      await answer(page, 'Sí');
+      await waitFor('[data-item-id="bookingConfirmation"]')(page);
+    },
+  },
+  {
+    name: 'reminder choice',
+    heading: 'MIS CONSULTAS',
+    alert: true,
+    go: async (page) => {
+      await page.locator('[data-item-id="addReminder"]').click();
+      await alertBox(page).waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'confirmation closed',
+    heading: 'MIS CONSULTAS',
+    go: async (page) => {
+      await answer(page, 'Cancelar');
+      await page.locator('.booking-confirmation-close').click();
+      await page.locator('[data-item-id="bookingConfirmation"]').waitFor({ state: 'detached' });
+    },
+  },
   { name: 'FARMACIA', heading: 'FARMACIA', go: tab('FARMACIA', '#MedicineList .medicine-row') },
   {
     name: 'cart with lines',

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PATIENT, dismissAlert, expectAlert, noMaskLeft, screenshot, useApp } from './harness';
+import { PATIENT, alertText, dismissAlert, expectAlert, noMaskLeft, screenshot, useApp } from './harness';
 import {
   answer,
   cartLines,
@@ -56,7 +56,10 @@ async function tapFirstSlot(page: Page, specialty: string): Promise<void> {
 }
 
 async function expectBookingQuestion(page: Page): Promise<void> {
-  await expectAlert(page, 'Coordinar consulta y continuar', ASK_BOOKING);
+  // The documented question, with the slot's details below it.
+  const { title, text } = await alertText(page);
+  expect(title).toBe('Coordinar consulta y continuar');
+  expect(text.startsWith(ASK_BOOKING)).toBe(true);
   const buttons = page.locator('ion-alert:not(.overlay-hidden) button.alert-button');
   expect(await texts(buttons)).toEqual(['No', 'Sí']);
 }

@@ -222,6 +222,8 @@ describe('session resume', () => {
       views['homePanel'] = () => ({
         setUnpaidText: (t: string) => unpaid.push(t),
         setNextConsultation: () => undefined,
+        setNextConsultationDetails: () => undefined,
+        setUnpaidVisible: () => undefined,
       });
       const sent = (path: string) => s.requests.filter((r) => r.url.includes(path));
       return { ...s, unpaid, sent };

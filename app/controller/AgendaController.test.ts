@@ -45,7 +45,7 @@ async function setup(route: FakeRoute, answers: ('yes' | 'no')[] = ['yes', 'yes'
   t.app.state.selectedOrder = undefined;
   await t.app.getController('AgendaController').onAgendaListItemSingletap(SLOT);
   const bookings = f.requests.filter((r) => r.url.endsWith('/agenda.json'));
-  return { ...t, ...v, bookings, earlier };
+  return { ...t, ...v, bookings, earlier, requests: f.requests };
 }
 
 /** Where the booking left the patient. */
@@ -57,13 +57,62 @@ function outcome(s: Awaited<ReturnType<typeof setup>>) {
 }
 
 describe('booking a slot', () => {
+  it('escapes what the hospital sent before it goes into the question', async () => {
+    const slot = fromRaw(Agenda, {
+      lst_age_id: '1',
+      lst_age_med_nom: 'X,<img src=x onerror=alert(1)>',
+      lst_age_dep_nom: 'A & B',
+      lst_age_fch_hra: '2026-05-20T08:05:00',
+    });
+    const f = fakeFetch(() => booked(LINE));
+    const v = fakeSignedInViews();
+    const t = createTestApp({ fetch: f.fetch, views: v.views });
+    t.dialogs.answers = ['no'];
+    await t.app.start({ launch: false });
+    await t.app.getController('AgendaController').onAgendaListItemSingletap(slot);
+    const html = t.dialogs.confirms[0]?.html ?? '';
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img');
+    expect(html).toContain('A &amp; b');
+    expect(html).toContain('08:05');
+  });
+
+  it.each([
+    { name: 'a free booking', line: { ...LINE, srv_precio: 0 }, answers: ['yes'], shown: true },
+    { name: 'a priced one put into the cart', line: LINE, answers: ['yes', 'yes'], shown: true },
+    { name: 'a priced one left out of the cart', line: LINE, answers: ['yes', 'no'], shown: true },
+    { name: 'a refused one', line: LINE, answers: ['no'], shown: false },
+  ] as const)('$name: confirmation shown $shown, the home tab reloaded', async ({ line, answers, shown }) => {
+    const s = await setup(() => booked(line), [...answers]);
+    expect(s.confirmations).toHaveLength(shown ? 1 : 0);
+    if (!shown) return;
+    const lines = Object.fromEntries(s.confirmations[0]?.lines ?? []);
+    expect(lines).toMatchObject({
+      Hora: '14:30',
+      Especialidad: 'CARDIOLOGÍA',
+      Médico: 'Perez, Juan',
+      Lugar: 'SEDE CENTRAL',
+    });
+    expect(s.confirmations[0]?.details).toMatchObject({ id: '1049001', dateTime: '2026-05-20T14:30:00' });
+    expect(s.requests.some((r) => r.method === 'GET' && r.url.includes('/consultations.json'))).toBe(true);
+  });
+
   it('asks first, with "Sí", under the "Cargando" mask, and sends the slot as shown', async () => {
     const s = await setup(() => booked({ ...LINE, srv_precio: undefined }));
-    expect(s.dialogs.confirms[0]).toEqual({
+    expect(s.dialogs.confirms[0]).toMatchObject({
       title: 'Coordinar consulta y continuar',
-      html: '&#191;Est&#225; seguro que desea coordinar la consulta?',
       yesLabel: 'S&#237;',
     });
+    // The documented question first, the slot's details below it.
+    const html = s.dialogs.confirms[0]?.html ?? '';
+    expect(html.startsWith('&#191;Est&#225; seguro que desea coordinar la consulta?<p')).toBe(true);
+    for (const part of [
+      'Miércoles 20 de mayo',
+      '<strong>Hora:</strong> 14:30',
+      'Perez, Juan',
+      'Sede central',
+    ])
+      expect(html).toContain(part);
     expect(s.viewport.mask.history[0]).toBe('show:Cargando');
     expect(s.bookings).toHaveLength(1);
     expect(s.bookings[0]?.headers['X-Requested-With']).toBeUndefined();

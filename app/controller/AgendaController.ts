@@ -8,6 +8,13 @@ import { Consultation } from '../model/Consultation';
 import { isObject } from '../../packages/data/reader';
 import type { RawObject } from '../../packages/data/Model';
 import { priceState } from './consultationPrice';
+import {
+  detailLines,
+  detailsMarkup,
+  lineDetails,
+  slotDetails,
+  type ConsultationDetails,
+} from './booking/details';
 
 export const BOOKING_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
 /** The slot's values in display form, copied as the slot holds them. */
@@ -50,7 +57,8 @@ export class AgendaController extends Controller {
     mask.show('Cargando');
     const answer = await this.ctx.dialogs.confirm(
       'Coordinar consulta y continuar',
-      '&#191;Est&#225; seguro que desea coordinar la consulta?',
+      '&#191;Est&#225; seguro que desea coordinar la consulta?' +
+        detailsMarkup(slotDetails(slot, this.specialtyName(), slot.get('price')), this.ctx.timers.now()),
       YES_LABEL,
     );
     if (answer !== 'yes') {
@@ -67,14 +75,44 @@ export class AgendaController extends Controller {
     // "OK" without the booked line cannot be shown or paid.
     if (!isObject(line)) return this.fail(BOOKING_ERROR_TEXT);
     const price = line['srv_precio'];
+    const booked = bookedConsultation(line);
+    this.booked = lineDetails(line, textOf(booked.get('doctor')));
+    // Every later look at the home tab shows this booking.
+    this.ctx.getController('HomeController').load();
     // Nothing to pay: the consultations tab, the application state left as it was.
     if (price === undefined || price === null || price === '' || price === 0)
       return this.loadNextConsultationsList();
-    const consultation = bookedConsultation(line);
+    const consultation = booked;
     this.ctx.state.selectedConsultation = consultation;
     this.ctx.state.selectedOrder = null;
     if (priceState(consultation.get('price')) === 'zero') return this.loadNextConsultationsList();
     return this.showAddConsultationToCartDialog(consultation);
+  }
+
+  /** The consultation booked last, until its confirmation has been shown. */
+  private booked: ConsultationDetails | undefined;
+
+  /** The name of the specialty whose slots are listed. */
+  private specialtyName(): string {
+    const id = this.ctx.getStore('AgendaStore').params['Lstesp'];
+    const specialty =
+      id === undefined
+        ? undefined
+        : this.ctx
+            .getStore('SpecialtyStore')
+            .getRange()
+            .find((r) => String(r.getId()) === String(id));
+    return textOf(specialty?.get('name'));
+  }
+
+  /** The landing screen shows what was booked, once. */
+  private confirmBooking(): void {
+    const booked = this.booked;
+    this.booked = undefined;
+    if (booked)
+      this.ctx.views.signedIn
+        ?.mainNavigationView()
+        .showBookingConfirmation({ details: booked, lines: detailLines(booked, this.ctx.timers.now()) });
   }
 
   /** The mask goes and the hospital's text (markup, sanitized by the dialogs) is shown. */
@@ -91,6 +129,7 @@ export class AgendaController extends Controller {
     nav.tabPanel.setActiveItem(views.nextConsultationsContainer() ?? CONSULTATIONS_TAB);
     nav.reset();
     this.ctx.viewport.mask.hide();
+    this.confirmBooking();
   }
 
   async showAddConsultationToCartDialog(consultation: Consultation): Promise<void> {
@@ -109,6 +148,9 @@ export class AgendaController extends Controller {
       .getController('ShoppingCartController')
       .saveCartItem(consultation, this.ctx.config.cart_items_types.consultation);
     mask.hide();
-    if (added) this.ctx.getController('ShoppingCartController').goToShoppingCartView();
+    if (added) {
+      this.ctx.getController('ShoppingCartController').goToShoppingCartView();
+      this.confirmBooking();
+    } else this.booked = undefined;
   }
 }

@@ -92,6 +92,8 @@ describe('the home panel', () => {
     const s = await load(() => ({ status: 200, body }));
     expect(s.home.unpaidText).toBe(unpaid);
     expect([s.home.countdown, s.home.date, s.home.specialty]).toEqual(next);
+    // The text stays as counted; the red notice itself shows only for something unpaid.
+    expect(s.home.unpaidVisible).toBe(!unpaid.includes(' 0 '));
     expect(s.dialogs.alerts).toHaveLength(0);
   });
 
@@ -162,7 +164,7 @@ describe('the next consultation', () => {
       ],
       NOW,
     );
-    expect(next).toEqual({ countdown: 'EN 4 DIAS', date: '6 Setiembre 2015', specialty: 'EN CUATRO' });
+    expect(next).toMatchObject({ countdown: 'EN 4 DIAS', date: '6 Setiembre 2015', specialty: 'EN CUATRO' });
   });
 
   it('one earlier today is "HOY"; of two at the same time the later entry is shown', () => {
@@ -174,7 +176,23 @@ describe('the next consultation', () => {
       ],
       NOW,
     );
-    expect(next).toEqual({ countdown: 'HOY', date: '2 Setiembre 2015', specialty: 'SEGUNDA' });
+    expect(next).toMatchObject({ countdown: 'HOY', date: '2 Setiembre 2015', specialty: 'SEGUNDA' });
+  });
+
+  it('tells the hour in 24-hour form, the doctor and the place; none of them without a consultation', () => {
+    const next = nextConsultation(
+      [
+        {
+          srv_fch_hra: '2015-09-07T16:45:00',
+          srv_especialidad: 'CARDIOLOGÍA',
+          srv_medico: 'PEREZ,JUAN',
+          srv_dependencia: 'SEDE CENTRAL',
+        },
+      ],
+      NOW,
+    );
+    expect(next).toMatchObject({ time: '16:45', doctor: 'Perez, Juan', place: 'SEDE CENTRAL' });
+    expect(nextConsultation([], NOW)).toMatchObject({ time: '', doctor: '', place: '' });
   });
 
   it.each([

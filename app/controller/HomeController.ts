@@ -54,12 +54,18 @@ export class HomeController extends Controller {
   }
 
   getTotalUnpayedConsultations(entries: Entries): void {
-    this.ctx.views.signedIn?.homePanel()?.setUnpaidText(unpaidText(unpaidCount(entries)));
+    const count = unpaidCount(entries);
+    const panel = this.ctx.views.signedIn?.homePanel();
+    panel?.setUnpaidText(unpaidText(count));
+    // The text is set for 0 too; the red notice itself shows only when something is unpaid.
+    panel?.setUnpaidVisible(count > 0);
   }
 
   getNextConsultation(entries: Entries): void {
     const next = nextConsultation(entries, this.ctx.timers.now());
-    this.ctx.views.signedIn?.homePanel()?.setNextConsultation(next.countdown, next.date, next.specialty);
+    const panel = this.ctx.views.signedIn?.homePanel();
+    panel?.setNextConsultation(next.countdown, next.date, next.specialty);
+    panel?.setNextConsultationDetails(next.time, next.doctor, next.place);
   }
 
   /** "NUEVA CONSULTA": the specialties tab, which reloads its list. */

@@ -21,8 +21,12 @@ export class MainTabController extends Controller {
     const area = tab.itemId === 'SpecialtiesContainer' ? 'specialties' : 'consultations';
     const offline = this.ctx.getController('OfflineController');
     void store
-      .load((_records, _operation, success) => {
+      .load((records, _operation, success) => {
         mask?.hide();
+        if (success && tab.itemId === 'NextConsultationsContainer')
+          this.ctx
+            .getController('ConsultationCalendarController')
+            .onConsultationsLoaded(records.map((r) => String(r.getId() ?? '')));
         // The list keeps its former rows; only the patient is told.
         if (!success) {
           const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;

@@ -18,6 +18,11 @@ export class MedicineListController extends Controller {
       .then((result) => this.ctx.getController('OfflineController').settleList('pharmacy', store, result));
   }
 
+  /** Pulled down: the list again from the hospital; a failure leaves the rows shown. */
+  refresh(): void {
+    this.loadListView();
+  }
+
   onSearchfieldKeyup(text: string): void {
     const store = this.ctx.getStore('MedicineStore');
     store.clearFilter();

@@ -73,11 +73,35 @@ describe('a consultation row', () => {
     },
   ])('$name: badge $badge, price box $box, read as $state', async ({ paid, price, badge, box, state }) => {
     const s = await setup();
-    expect(s.controller.rowOf(consultation({ srv_pago: paid, srv_precio: price }))).toEqual({
+    expect(s.controller.rowOf(consultation({ srv_pago: paid, srv_precio: price }))).toMatchObject({
       badgeClass: badge,
       priceText: box,
       stateText: state,
     });
+  });
+
+  it.each([
+    { date: '2026-12-24T09:00:00', coming: false, year: undefined },
+    { date: '2026-12-24T11:00:00', coming: true, year: undefined },
+    { date: '2025-03-01T10:00:00', coming: false, year: '2025' },
+    { date: '2027-01-05T10:00:00', coming: true, year: '2027' },
+    { date: 'pronto', coming: true, year: undefined },
+  ])('$date: coming $coming, year $year', async ({ date, coming, year }) => {
+    const v = fakeSignedInViews();
+    const t = createTestApp({ views: v.views, now: () => new Date(2026, 11, 24, 10, 0).getTime() });
+    await t.app.start({ launch: false });
+    const row = t.app.getController('NextConsultationsController').rowOf(consultation({ srv_fch_hra: date }));
+    expect(row).toMatchObject({ coming, yearText: year });
+  });
+
+  it('its calendar button adds the consultation as the hospital dated it', async () => {
+    const { FakeCalendar } = await import('../platform/fakes');
+    const calendar = new FakeCalendar();
+    const t = createTestApp({ views: fakeSignedInViews().views, platform: { calendar } });
+    await t.app.start({ launch: false });
+    await t.app.getController('NextConsultationsController').onAddToCalendar(consultation({}));
+    expect(calendar.added[0]?.consultation).toMatchObject({ id: '1049', specialty: 'CARDIOLOGÍA' });
+    expect(calendar.added[0]?.consultation.start.toISOString()).toBe('2026-05-20T12:30:00.000Z');
   });
 });
 

@@ -1,4 +1,6 @@
+import dayjs from 'dayjs';
 import { Controller } from './Controller';
+import { consultationDetails } from './booking/details';
 import type { Consultation } from '../model/Consultation';
 import { priceState } from './consultationPrice';
 import type { ConsultationRow } from '../view/ports/consultations';
@@ -14,7 +16,27 @@ export class NextConsultationsController extends Controller {
       badgeClass: paid === 'S' ? 'green-bg' : `${typeof colour === 'string' ? colour : 'red'}-bg`,
       priceText: paid !== 'S' && priceState(price) === 'due' ? '$' + String(price) : undefined,
       stateText: paid === 'S' ? 'Pagada' : 'Pendiente de pago',
+      ...this.timeOf(record),
     };
+  }
+
+  /** Gone by or coming, and the year when it is not this one; an unreadable date counts as coming. */
+  private timeOf(record: Consultation): Pick<ConsultationRow, 'coming' | 'yearText'> {
+    const now = this.ctx.timers.now();
+    const date = record.get('date');
+    const d = typeof date === 'string' && date.trim() !== '' ? dayjs(date) : undefined;
+    if (!d?.isValid()) return { coming: true, yearText: undefined };
+    return {
+      coming: d.valueOf() >= now,
+      yearText: d.year() === dayjs(now).year() ? undefined : String(d.year()),
+    };
+  }
+
+  /** A coming consultation's own "Agregar al calendario" button. */
+  onAddToCalendar(record: Consultation): Promise<void> {
+    return this.ctx
+      .getController('ConsultationCalendarController')
+      .addToCalendar(consultationDetails(record));
   }
 
   onNextConsultationsListItemSingletap(record: Consultation): void {

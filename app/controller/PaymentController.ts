@@ -122,6 +122,8 @@ export class PaymentController extends Controller {
   private settlePaid(pending: PendingPayment): void {
     this.removePaidLines(pending);
     forgetPending(this.ctx.storage);
+    // The home tab shows the invoice as paid from now on.
+    this.ctx.getController('HomeController').load();
     void this.ctx.dialogs.alert('Info', PAID_TEXT + (pending.homeDelivery ? DELIVERY_TEXT : ''));
   }
 

@@ -15,6 +15,7 @@ import { ShoppingCartController } from './ShoppingCartController';
 import { MedicineListController } from './MedicineListController';
 import { MoreTabsController } from './MoreTabsController';
 import { WebNewsController } from './WebNewsController';
+import { ConsultationCalendarController } from './ConsultationCalendarController';
 import { OfflineController } from './OfflineController';
 
 /** Every controller, in the order they are created and initialised. */
@@ -36,6 +37,7 @@ export function createControllers(ctx: ControllerContext) {
     MedicineListController: new MedicineListController(ctx),
     MoreTabsController: new MoreTabsController(ctx),
     WebNewsController: new WebNewsController(ctx),
+    ConsultationCalendarController: new ConsultationCalendarController(ctx),
     OfflineController: new OfflineController(ctx),
   };
 }

@@ -1,6 +1,6 @@
 // Fakes shared by the cart, booking, consultations and pharmacy controller tests.
 import { FakeMask, loadedViews } from './index';
-import type { MainNavigationPort, MaskableScreen, Screen } from '../view/ports';
+import type { BookingConfirmationContent, MainNavigationPort, MaskableScreen, Screen } from '../view/ports';
 import type { CartScreenPort } from '../view/ports/cart';
 import type { HomePanelPort } from '../view/ports/home';
 
@@ -43,6 +43,14 @@ export class FakeHomePanel implements HomePanelPort {
     this.date = date;
     this.specialty = specialty;
   }
+  details = { time: '', doctor: '', place: '' };
+  unpaidVisible = false;
+  setNextConsultationDetails(time: string, doctor: string, place: string): void {
+    this.details = { time, doctor, place };
+  }
+  setUnpaidVisible(visible: boolean): void {
+    this.unpaidVisible = visible;
+  }
 }
 
 /** The signed-in stack as the controllers see it: what was pushed, which tab is active, resets. */
@@ -51,6 +59,7 @@ export function fakeSignedInViews() {
   const tabs: (number | Screen)[] = [];
   let resets = 0;
   const carts: FakeCartScreen[] = [];
+  const confirmations: BookingConfirmationContent[] = [];
   const home = new FakeHomePanel();
   const consultations: MaskableScreen = {
     id: 'NextConsultationsContainer',
@@ -72,6 +81,9 @@ export function fakeSignedInViews() {
     },
     getInnerItems: () => [...pushed],
     getActiveItem: () => pushed[pushed.length - 1],
+    showBookingConfirmation: (content: BookingConfirmationContent) => void confirmations.push(content),
+    hideBookingConfirmation: () => undefined,
+    setCartCount: () => undefined,
   } as unknown as MainNavigationPort;
   const views = {
     mainNavigationView: () => nav,
@@ -92,6 +104,7 @@ export function fakeSignedInViews() {
     carts,
     home,
     consultations,
+    confirmations,
     get resets() {
       return resets;
     },

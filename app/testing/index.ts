@@ -1,7 +1,7 @@
 import { ZedariduzOrsavel, type AppOptions } from '../../app';
 import { Config } from '../config/Config';
 import { MemoryBackend } from '../../packages/data/persistence';
-import type { Dialogs, LoadMask, ViewportApi } from '../../packages/ui/types';
+import type { ChoiceOption, Dialogs, LoadMask, ViewportApi } from '../../packages/ui/types';
 import type { Platform } from '../platform/types';
 import type { Screen, SignedInViews, Views } from '../view/ports';
 
@@ -26,6 +26,9 @@ export class FakeDialogs implements Dialogs {
   readonly alerts: { title: string; html: string }[] = [];
   readonly confirms: { title: string; html: string; yesLabel: string }[] = [];
   answers: ('yes' | 'no')[] = [];
+  readonly choices: { title: string; html: string; options: readonly ChoiceOption[] }[] = [];
+  /** The values the next choices take; undefined cancels. Default: the first option. */
+  choiceAnswers: (string | undefined)[] = [];
   async alert(title: string, html: string): Promise<void> {
     this.alerts.push({ title, html });
   }
@@ -39,6 +42,16 @@ export class FakeDialogs implements Dialogs {
     const was = this.open;
     this.open = false;
     return was;
+  }
+
+  async choose(
+    title: string,
+    html: string,
+    options: readonly ChoiceOption[],
+    _okLabel: string,
+  ): Promise<string | undefined> {
+    this.choices.push({ title, html, options });
+    return this.choiceAnswers.length > 0 ? this.choiceAnswers.shift() : options[0]?.value;
   }
 }
 

@@ -1,7 +1,13 @@
 import { FakeMask, createTestApp, fakeFetch, loadedViews, type FakeRoute } from './index';
 import { addMenuEntry, menuHasEntry } from '../view/moreMenu';
 import type { TabItemsStore } from '../store/TabItemsStore';
-import type { MainNavigationPort, MaskableScreen, Screen, TabPanelPort } from '../view/ports';
+import type {
+  BookingConfirmationContent,
+  MainNavigationPort,
+  MaskableScreen,
+  Screen,
+  TabPanelPort,
+} from '../view/ports';
 import type { MoreTabsPort } from '../view/ports/navigation';
 import { FakeCartScreen } from './cart';
 import { navigationBindings } from '../view/factories/navigation';
@@ -48,11 +54,23 @@ export class FakeNav implements MainNavigationPort {
   readonly itemId = 'mainNavigationView';
   readonly pushed: Screen[] = [];
   cartShortcutVisible = true;
+  cartCount = 0;
+  confirmation: BookingConfirmationContent | undefined;
 
   constructor(
     readonly tabPanel: FakeTabPanel,
     private readonly bindings: Bindings,
   ) {}
+
+  setCartCount(count: number): void {
+    this.cartCount = count;
+  }
+  showBookingConfirmation(content: BookingConfirmationContent): void {
+    this.confirmation = content;
+  }
+  hideBookingConfirmation(): void {
+    this.confirmation = undefined;
+  }
 
   push(view: Screen): void {
     this.pushed.push(view);

@@ -48,6 +48,11 @@ export class FakeNav implements MainNavigationPort {
   readonly itemId = 'mainNavigationView';
   readonly log: string[] = [];
   private stack: Screen[] = [];
+  setCartCount(): void {}
+  showBookingConfirmation(): void {
+    this.log.push('confirmation');
+  }
+  hideBookingConfirmation(): void {}
   readonly tabPanel = {
     id: 'mainTabPanel',
     itemId: 'mainTabPanel',
@@ -99,6 +104,7 @@ export function fakePaymentViews(homeDeliveryChecked = false) {
     mainNavigationView: () => nav,
     existingMainNavigationView: () => nav,
     cartView: () => cart,
+    homePanel: () => undefined,
   } satisfies Partial<SignedInViews>;
   const views = loadedViews(screens);
   return { views, form, finish, nav, cart };

@@ -26,6 +26,10 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
   @state() private countdown = 'NO TIENES CONSULTAS';
   @state() private date = '';
   @state() private specialty = '';
+  @state() private time = '';
+  @state() private doctor = '';
+  @state() private place = '';
+  @state() private unpaidVisible = false;
   private initialized = false;
   /** The banner over kept rows read without network. */
   readonly offline = new OfflineBannerSlot(this, 'home');
@@ -44,6 +48,16 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
     this.specialty = specialty;
   }
 
+  setNextConsultationDetails(time: string, doctor: string, place: string): void {
+    this.time = time;
+    this.doctor = doctor;
+    this.place = place;
+  }
+
+  setUnpaidVisible(visible: boolean): void {
+    this.unpaidVisible = visible;
+  }
+
   protected override firstUpdated(): void {
     if (this.initialized) return;
     this.initialized = true;
@@ -58,7 +72,7 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
     return html`
       ${this.offline.render()}
       <div class="home-screen">
-        <div id="unpayed-notification" class="home-unpaid">
+        <div id="unpayed-notification" class="home-unpaid" ?hidden=${!this.unpaidVisible}>
           <p id="unpayed-notif-txt" data-item-id="unpayedNotifTxt" class="home-unpaid-text" role="status">
             ${this.unpaidText}
           </p>
@@ -89,6 +103,13 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
             <p id="next_cons_days_left" class="home-next-days">${this.countdown}</p>
             <p id="next_cons_date" class="home-next-date">${this.date}</p>
             <p id="next_const_espec" class="home-next-specialty">${this.specialty}</p>
+            ${
+              this.time || this.doctor || this.place
+                ? html`<p class="home-next-details" data-item-id="nextConsultationDetails">
+                    ${[this.time ? `${this.time} h` : '', this.doctor, this.place].filter(Boolean).join(' · ')}
+                  </p>`
+                : ''
+            }
           </div>
         </section>
         <button

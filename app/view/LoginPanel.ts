@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { showPasswordButton } from './showPassword';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { LoginPanelPort } from './ports';
 import { ScreenElement } from './screenElement';
@@ -37,6 +38,7 @@ export class LoginPanel extends ScreenElement implements LoginPanelPort {
   @property({ attribute: false }) holdPicture = false;
 
   @state() private notice: string | undefined;
+  @state() private passwordShown = false;
 
   setNotice(text: string | undefined): void {
     this.notice = text;
@@ -55,6 +57,7 @@ export class LoginPanel extends ScreenElement implements LoginPanelPort {
       const input = this.input(name);
       if (input) input.value = '';
     }
+    this.passwordShown = false;
   }
 
   private input(itemId: 'loginDocumentNumber' | 'loginPassword'): HTMLInputElement | null {
@@ -115,18 +118,21 @@ export class LoginPanel extends ScreenElement implements LoginPanelPort {
                 @keydown=${this.onEmailKey}
               />
             </label>
-            <label class="login-field">
-              <span class="login-label">${TEXTS.passwordLabel}</span>
-              <input
-                class="login-input"
-                data-item-id="loginPassword"
-                name="password"
-                type="password"
-                autocomplete="current-password"
-                enterkeyhint="go"
-                placeholder=${TEXTS.passwordPlaceholder}
-              />
-            </label>
+            <div class="password-field">
+              <label class="login-field">
+                <span class="login-label">${TEXTS.passwordLabel}</span>
+                <input
+                  class="login-input"
+                  data-item-id="loginPassword"
+                  name="password"
+                  type=${this.passwordShown ? 'text' : 'password'}
+                  autocomplete="current-password"
+                  enterkeyhint="go"
+                  placeholder=${TEXTS.passwordPlaceholder}
+                />
+              </label>
+              ${showPasswordButton(this.passwordShown, () => (this.passwordShown = !this.passwordShown))}
+            </div>
           </div>
           <p class="login-instructions">${TEXTS.instructions}</p>
         </fieldset>

@@ -1,6 +1,8 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import type { MainNavigationPort } from './ports';
+import { customElement, state } from 'lit/decorators.js';
+import type { BookingConfirmationContent, MainNavigationPort } from './ports';
+import { announce } from '../../packages/ui/announce';
+import './BookingConfirmation';
 import type { MainTabPanel } from './MainTabPanel';
 import { ScreenStack } from './ScreenStack';
 import { cartShortcutIcon } from './tabIcons';
@@ -20,6 +22,10 @@ export const LOGO_SRC = 'resources/images/orsavel.logo.png';
 @customElement('main-navigation-view')
 export class MainNavigationView extends ScreenStack implements MainNavigationPort {
   private cartShortcutVisible = true;
+  private cartCount = 0;
+  @state() private confirmation: BookingConfirmationContent | undefined;
+  /** The screen the confirmation belongs to: the top screen and, on the tab panel, its tab. */
+  private confirmationScreen: unknown[] | undefined;
 
   constructor(readonly tabPanel: MainTabPanel) {
     super();
@@ -27,6 +33,46 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
     this.setAttribute('data-item-id', MAIN_NAVIGATION_ITEM_ID);
     this.renderBar();
     this.setRoot(tabPanel);
+    const left = (): void => {
+      const now = this.shownScreen();
+      if (this.confirmationScreen?.some((part, i) => part !== now[i])) this.hideBookingConfirmation();
+    };
+    this.addEventListener('push', left);
+    this.addEventListener('pop', left);
+    tabPanel.addEventListener('activeitemchange', left);
+  }
+
+  private shownScreen(): unknown[] {
+    const top = this.getActiveItem();
+    return [top, top === this.tabPanel ? this.tabPanel.getActiveItem() : undefined];
+  }
+
+  showBookingConfirmation(content: BookingConfirmationContent): void {
+    this.confirmation = content;
+    this.confirmationScreen = this.shownScreen();
+    announce('Consulta coordinada');
+  }
+
+  /** The confirmation shown, if any. */
+  get bookingConfirmation(): BookingConfirmationContent | undefined {
+    return this.confirmation;
+  }
+
+  hideBookingConfirmation(): void {
+    this.confirmation = undefined;
+    this.confirmationScreen = undefined;
+  }
+
+  setCartCount(count: number): void {
+    this.cartCount = count;
+    this.renderBar();
+  }
+
+  protected override render() {
+    return html`${super.render()}<booking-confirmation
+        .content=${this.confirmation}
+        @confirmation-close=${() => this.hideBookingConfirmation()}
+      ></booking-confirmation>`;
   }
 
   get itemId(): string {
@@ -54,11 +100,14 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
         id="shoppingCartShortcutBtn"
         data-item-id="shoppingCartShortcutBtn"
         class="cart-shortcut"
-        aria-label="Carrito"
+        aria-label=${this.cartCount === 0 ? 'Carrito' : `Carrito, ${this.cartCount} ${this.cartCount === 1 ? 'línea' : 'líneas'}`}
         ?hidden=${!this.cartShortcutVisible}
         @click=${() => this.dispatchEvent(new CustomEvent('cart-shortcut-tap'))}
       >
         ${cartShortcutIcon}
+        <span class="cart-count" data-item-id="cartCount" aria-hidden="true" ?hidden=${this.cartCount === 0}
+          >${this.cartCount}</span
+        >
       </button>
     </div>`;
     this.setBarContent(logo, shortcut);

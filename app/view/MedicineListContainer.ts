@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { pullToRefresh } from '../../packages/ui/pullToRefresh';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
@@ -44,6 +45,12 @@ export class MedicineListContainer extends ScreenElement implements Screen {
 
   constructor() {
     super(MEDICINE_LIST_ID);
+    // Pulled down from the top, on touch: the list is loaded again.
+    pullToRefresh(
+      this,
+      () => this.querySelector('.medicine-scroller'),
+      () => this.dispatchEvent(new CustomEvent('list-refresh')),
+    );
   }
 
   /** The medicines shown; set once by the factory. */

@@ -11,6 +11,11 @@ import { OfflineBannerSlot } from './offlineBanner';
 import './rows.css';
 import './consultations.css';
 import { textOf } from '../../packages/data/reader';
+import { pullToRefresh } from '../../packages/ui/pullToRefresh';
+import { calendarIcon } from './cartIcons';
+
+/** A heading between the consultations gone by and the coming ones. */
+type ListItem = Consultation | { heading: string };
 
 export const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
 
@@ -19,6 +24,8 @@ export const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
  * its date badge (green paid, red unpaid), doctor, specialty, place and price box.
  *
  * @event consultation-tap - `detail.record`: a consultation row was tapped.
+ * @event consultation-calendar - `detail.record`: its "Agregar al calendario" button.
+ * @event list-refresh - pulled down from the top.
  */
 @customElement('next-consultations-container')
 export class NextConsultationsContainer extends MaskedScreenElement implements MaskableScreen {
@@ -33,9 +40,51 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
 
   /** The banner over kept rows read without network. */
   readonly offline = new OfflineBannerSlot(this, 'consultations');
+  /** The records at the last scroll to the first coming one. */
+  private scrolledFor: Consultation[] | undefined;
 
   constructor() {
     super(NEXT_CONSULTATIONS_ID);
+    pullToRefresh(
+      this,
+      () => this.querySelector('.consultations-scroller'),
+      () => this.dispatchEvent(new CustomEvent('list-refresh')),
+    );
+  }
+
+  /** Earlier ones under "Anteriores", the coming ones under "Próximas", in the store's order. */
+  private items(): ListItem[] {
+    const rows = this.records.map((record) => ({ record, row: this.describeRow(record) }));
+    const past = rows.filter((r) => !r.row.coming).map((r) => r.record);
+    const coming = rows.filter((r) => r.row.coming).map((r) => r.record);
+    return [
+      ...(past.length > 0 ? [{ heading: 'Anteriores' }, ...past] : []),
+      ...(coming.length > 0 ? [{ heading: 'Próximas' }, ...coming] : []),
+    ];
+  }
+
+  private describeRow(record: Consultation): ConsultationRow {
+    return (
+      this.describe?.(record) ?? {
+        badgeClass: 'red-bg',
+        priceText: undefined,
+        stateText: 'Pendiente de pago',
+        coming: true,
+        yearText: undefined,
+      }
+    );
+  }
+
+  /** Opens with the first coming consultation at the top, once per load. */
+  protected override updated(): void {
+    if (this.scrolledFor === this.records || this.records.length === 0) return;
+    this.scrolledFor = this.records;
+    const items = this.items();
+    const index = items.findIndex((item) => 'heading' in item && item.heading === 'Próximas');
+    if (index <= 0) return;
+    const list = this.querySelector('lit-virtualizer');
+    // A list taken off the page before its layout is done rejects; it then needs no scroll.
+    list?.layoutComplete?.then(() => list.scrollToIndex(index, 'start')).catch(() => undefined);
   }
 
   /** The consultations shown; set once by the factory. */
@@ -57,14 +106,15 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
     this.tap(record);
   }
 
+  private renderItem(item: ListItem) {
+    if ('heading' in item) return html`<h2 class="consultations-heading">${item.heading}</h2>`;
+    return this.renderRow(item);
+  }
+
   private renderRow(record: Consultation) {
-    const row = this.describe?.(record) ?? {
-      badgeClass: 'red-bg',
-      priceText: undefined,
-      stateText: 'Pendiente de pago',
-    };
+    const row = this.describeRow(record);
     const selected = record === this.selected;
-    return html`
+    return html`<div class="consultation-row-wrap">
       <div
         class="row-container ${selected ? 'x-item-selected' : ''}"
         role="button"
@@ -77,6 +127,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
             ${textOf(record.get('date_day'))} <span>${textOf(record.get('date_month'))}</span>
           </p>
           <p class="stime">${textOf(record.get('pretty_time'))}</p>
+          ${row.yearText ? html`<p class="syear">${row.yearText}</p>` : ''}
         </div>
         <div class="pull-left consultation-content">
           <p class="consultation-title">${textOf(record.get('doctor'))}</p>
@@ -86,7 +137,23 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
           ${row.priceText === undefined ? '' : html`<p class="consultation-price">${row.priceText}</p>`}
         </div>
       </div>
-    `;
+      ${
+        row.coming
+          ? html`<button
+              type="button"
+              class="consultation-calendar"
+              data-item-id="addToCalendar"
+              aria-label="Agregar al calendario: ${textOf(record.get('specialty'))}, ${textOf(
+                record.get('pretty_date'),
+              )}"
+              @click=${() =>
+                this.dispatchEvent(new CustomEvent('consultation-calendar', { detail: { record } }))}
+            >
+              ${calendarIcon}
+            </button>`
+          : ''
+      }
+    </div>`;
   }
 
   protected override render() {
@@ -99,9 +166,9 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
             : html`<lit-virtualizer
                 scroller
                 class="ion-content-scroll-host consultations-scroller"
-                .items=${this.records}
-                .keyFunction=${(r: Consultation) => r.internalId}
-                .renderItem=${(r: Consultation) => this.renderRow(r)}
+                .items=${this.items()}
+                .keyFunction=${(item: ListItem) => ('heading' in item ? item.heading : item.internalId)}
+                .renderItem=${(item: ListItem) => this.renderItem(item)}
               ></lit-virtualizer>`
         }
       </div>
@@ -115,5 +182,7 @@ declare global {
   }
   interface HTMLElementEventMap {
     'consultation-tap': CustomEvent<{ record: Consultation }>;
+    'consultation-calendar': CustomEvent<{ record: Consultation }>;
+    'list-refresh': CustomEvent<undefined>;
   }
 }

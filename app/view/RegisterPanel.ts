@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { showPasswordButton } from './showPassword';
 import { customElement, state } from 'lit/decorators.js';
 import { markup } from '../../packages/ui/lazyMarkup';
 import type { RegisterPanelPort, RegistrationValues } from './ports/accounts';
@@ -41,6 +42,8 @@ export class RegisterPanel extends ScreenElement implements RegisterPanelPort {
   @state() private docInfoVisible = true;
   @state() private bubbleVisible = false;
   @state() private documentType = 'CI';
+  @state() private passwordShown = false;
+  @state() private confirmShown = false;
 
   get docInfoMessageVisible(): boolean {
     return this.bubbleVisible;
@@ -213,28 +216,38 @@ export class RegisterPanel extends ScreenElement implements RegisterPanelPort {
                 enterkeyhint="next"
               />
             </label>
-            <label class="login-field">
-              <span class="login-label">Contraseña</span>
-              <input
-                class="login-input"
-                name="password"
-                type="password"
-                placeholder="Contraseña"
-                autocomplete="new-password"
-                enterkeyhint="next"
-              />
-            </label>
-            <label class="login-field">
-              <span class="login-label">Confirmar contraseña</span>
-              <input
-                class="login-input"
-                name="confirmPassword"
-                type="password"
-                placeholder="Confirmar contraseña"
-                autocomplete="new-password"
-                enterkeyhint="go"
-              />
-            </label>
+            <div class="password-field">
+              <label class="login-field">
+                <span class="login-label">Contraseña</span>
+                <input
+                  class="login-input"
+                  name="password"
+                  type=${this.passwordShown ? 'text' : 'password'}
+                  placeholder="Contraseña"
+                  autocomplete="new-password"
+                  enterkeyhint="next"
+                />
+              </label>
+              ${showPasswordButton(this.passwordShown, () => (this.passwordShown = !this.passwordShown))}
+            </div>
+            <div class="password-field">
+              <label class="login-field">
+                <span class="login-label">Confirmar contraseña</span>
+                <input
+                  class="login-input"
+                  name="confirmPassword"
+                  type=${this.confirmShown ? 'text' : 'password'}
+                  placeholder="Confirmar contraseña"
+                  autocomplete="new-password"
+                  enterkeyhint="go"
+                />
+              </label>
+              ${showPasswordButton(
+                this.confirmShown,
+                () => (this.confirmShown = !this.confirmShown),
+                'Mostrar confirmación de contraseña',
+              )}
+            </div>
           </div>
         </fieldset>
         <div class="login-buttons">

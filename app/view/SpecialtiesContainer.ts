@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { pullToRefresh } from '../../packages/ui/pullToRefresh';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
@@ -33,6 +34,12 @@ export class SpecialtiesContainer extends MaskedScreenElement implements Special
 
   constructor() {
     super(SPECIALTIES_ID);
+    // Pulled down from the top, on touch: the list is loaded again.
+    pullToRefresh(
+      this,
+      () => this.querySelector('.specialties-scroll'),
+      () => this.dispatchEvent(new CustomEvent('list-refresh')),
+    );
   }
 
   /** The specialties shown; set once by the factory. */

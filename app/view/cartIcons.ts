@@ -23,3 +23,9 @@ export const consultationIcon = svg`<svg viewBox="0 0 24 24" width="24" height="
 export const searchIcon = svg`<svg class="medicine-search-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
   <path fill="currentColor" d="M464 428 339.92 303.9a160.48 160.48 0 0 0 30.72-94.58C370.64 120.37 298.27 48 209.32 48S48 120.37 48 209.32s72.37 161.32 161.32 161.32a160.48 160.48 0 0 0 94.58-30.72L428 464ZM209.32 319.69a110.38 110.38 0 1 1 110.37-110.37 110.5 110.5 0 0 1-110.37 110.37"/>
 </svg>`;
+
+export const calendarIcon = svg`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+  <rect x="3" y="5" width="18" height="16" rx="2" fill="none" stroke="currentColor" stroke-width="1.8"/>
+  <path d="M3 10h18M8 3v4M16 3v4" stroke="currentColor" stroke-width="1.8" fill="none"/>
+  <path d="M12 12.5v6M9 15.5h6" stroke="currentColor" stroke-width="1.8"/>
+</svg>`;

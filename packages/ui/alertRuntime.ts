@@ -28,6 +28,8 @@ export interface AlertRequest {
   /** Markup; sanitized here. */
   message: string;
   buttons: { text: string; role: 'cancel' | 'confirm' }[];
+  /** Radio inputs, the first checked. */
+  inputs?: { label: string; value: string }[];
 }
 
 /** The alert on the display, from its presentation until it has been dismissed. */
@@ -42,6 +44,13 @@ export function dismissOpenAlert(): boolean {
 
 /** Shows one alert and resolves with the role of what closed it ('backdrop' for a tap beside it). */
 export async function presentAlert(request: AlertRequest): Promise<string | undefined> {
+  return (await presentAlertWithValue(request)).role;
+}
+
+/** As `presentAlert`, with the value of the checked radio input. */
+export async function presentAlertWithValue(
+  request: AlertRequest,
+): Promise<{ role: string | undefined; value: string | undefined }> {
   ensureIonic();
   defineAlert();
   const alert = await alertController.create({
@@ -49,6 +58,16 @@ export async function presentAlert(request: AlertRequest): Promise<string | unde
     message: new IonicSafeString(sanitizeHtml(request.message)),
     buttons: request.buttons.map((b) => ({ text: b.text, role: b.role, cssClass: `alert-button-${b.role}` })),
     backdropDismiss: true,
+    ...(request.inputs
+      ? {
+          inputs: request.inputs.map((input, index) => ({
+            type: 'radio' as const,
+            label: input.label,
+            value: input.value,
+            checked: index === 0,
+          })),
+        }
+      : {}),
   });
   // Browser tests read which alert is up from the element itself.
   alert.setAttribute('data-alert-title', request.header);
@@ -57,14 +76,16 @@ export async function presentAlert(request: AlertRequest): Promise<string | unde
   const release = makeOthersInert(alert);
   let role: string | undefined;
   open = alert;
+  let data: unknown;
   try {
     await alert.present();
-    ({ role } = await alert.onDidDismiss());
+    ({ role, data } = await alert.onDidDismiss());
   } finally {
     open = undefined;
     release();
   }
   // Back to the control that opened it, or wherever the flow has moved on to meanwhile.
   if (focusIsLost()) restoreFocus(opener);
-  return role;
+  const values = (data as { values?: unknown } | undefined)?.values;
+  return { role, value: typeof values === 'string' ? values : undefined };
 }

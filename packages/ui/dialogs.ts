@@ -1,4 +1,4 @@
-import type { Dialogs } from './types';
+import type { ChoiceOption, Dialogs } from './types';
 import type * as AlertRuntime from './alertRuntime';
 import type { AlertRequest } from './alertRuntime';
 import { decodeText } from './text';
@@ -54,6 +54,36 @@ export class IonicDialogs implements Dialogs {
 
   dismissOpen(): boolean {
     return this.loaded?.dismissOpenAlert() ?? false;
+  }
+
+  choose(
+    title: string,
+    html: string,
+    options: readonly ChoiceOption[],
+    okLabel: string,
+  ): Promise<string | undefined> {
+    return this.enqueue(async () => {
+      const request: AlertRequest = {
+        header: decodeText(title),
+        message: html,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: decodeText(okLabel), role: 'confirm' },
+        ],
+        inputs: options.map((o) => ({ label: decodeText(o.label), value: o.value })),
+      };
+      try {
+        const runtime = await this.loadRuntime();
+        const { role, value } = await runtime.presentAlertWithValue(request);
+        return role === 'confirm' ? value : undefined;
+      } catch {
+        // Without the alert code the first choice is offered alone, as a plain question.
+        const first = options[0];
+        if (!first) return undefined;
+        const text = [request.header, plainText(html), decodeText(first.label)].join('\n\n');
+        return window.confirm(text) ? first.value : undefined;
+      }
+    });
   }
 
   /**

@@ -6,6 +6,18 @@ export interface Dialogs {
   confirm(title: string, html: string, yesLabel?: string): Promise<'yes' | 'no'>;
   /** Closes the alert or confirm on the display, if any (a confirm then answers 'no'); true when one was. */
   dismissOpen(): boolean;
+  /** One of `options` as radio buttons, with "Cancelar" and `okLabel`; resolves the chosen value or undefined. */
+  choose(
+    title: string,
+    html: string,
+    options: readonly ChoiceOption[],
+    okLabel: string,
+  ): Promise<string | undefined>;
+}
+
+export interface ChoiceOption {
+  label: string;
+  value: string;
 }
 
 /** A load mask with a short text; hiding a hidden mask does nothing. */

@@ -35,6 +35,7 @@ export async function doLogout(ctx: ControllerContext): Promise<void> {
   if (answer.kind === 'refused') return ctx.responseFailureCallback(answer.response);
   // Only now, with the server's word, is anything forgotten.
   clearHeaders(ctx);
+  ctx.getController('ConsultationCalendarController').onSignOut();
   clearStores(ctx);
   ctx.storage.wipe();
   ctx.viewport.setActiveItem(ctx.views.newMainView());

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { RawObject } from '../../../packages/data/Model';
 import { textOf } from '../../../packages/data/reader';
+import { doctorName } from '../../../packages/data/converters';
 
 export const MONTHS = [
   'Enero',
@@ -38,12 +39,19 @@ export interface NextConsultation {
   countdown: string;
   date: string;
   specialty: string;
+  /** "14:30", 24-hour. */
+  time: string;
+  doctor: string;
+  place: string;
 }
 
 export const NO_CONSULTATION: NextConsultation = {
   countdown: 'NO TIENES CONSULTAS',
   date: '',
   specialty: '',
+  time: '',
+  doctor: '',
+  place: '',
 };
 
 /** The entry's date-time read as local time; undefined when it cannot be read. */
@@ -84,5 +92,8 @@ export function nextConsultation(entries: Entries, now: number): NextConsultatio
     countdown: countdownText(chosen.at, now),
     date: longDate(chosen.at),
     specialty: textOf(specialty),
+    time: dayjs(chosen.at).format('HH:mm'),
+    doctor: doctorName(chosen.entry['srv_medico']) ?? '',
+    place: textOf(chosen.entry['srv_dependencia']),
   };
 }

@@ -16,6 +16,10 @@ export function createConsultationsViews(app: ZedariduzOrsavel) {
       el.addEventListener('consultation-tap', (e) =>
         controller.onNextConsultationsListItemSingletap(e.detail.record),
       );
+      el.addEventListener('consultation-calendar', (e) => void controller.onAddToCalendar(e.detail.record));
+      el.addEventListener('list-refresh', () =>
+        app.getController('MainTabController').onMainTabPanelActiveItemChange(el),
+      );
       consultations = el;
       return el;
     },

@@ -39,6 +39,7 @@ export function createNavigationViews(
     const el = new SpecialtiesContainer();
     el.offline.banners = app.getController('OfflineController');
     el.source = app.getStore('SpecialtyStore');
+    el.addEventListener('list-refresh', () => mainTab().onMainTabPanelActiveItemChange(el));
     el.addEventListener(
       'specialty-singletap',
       (e) => void app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(e.detail.record),
@@ -87,6 +88,19 @@ export function createNavigationViews(
     view.addEventListener('push', (e) => withScreen(e.detail.view, bindings.pushed));
     view.addEventListener('pop', (e) => withScreen(e.detail.view, bindings.popped));
     view.addEventListener('cart-shortcut-tap', () => mainTab().onCartShorcutPressed());
+    const calendar = () => app.getController('ConsultationCalendarController');
+    const booked = () => view.bookingConfirmation?.details;
+    view.addEventListener('confirmation-calendar', () => {
+      const details = booked();
+      if (details) void calendar().addToCalendar(details);
+    });
+    view.addEventListener('confirmation-reminder', () => {
+      const details = booked();
+      if (details) void calendar().addReminder(details);
+    });
+    const cart = app.getStore('CartStore');
+    view.setCartCount(cart.getCount());
+    cart.subscribe(() => view.setCartCount(cart.getCount()));
     // Without a hardware back button (a plain browser), the browser's own pops one screen.
     if (!app.platform.lifecycle && typeof window !== 'undefined')
       bindBrowserBack(view, windowBackDeps(window));

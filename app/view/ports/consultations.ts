@@ -6,6 +6,10 @@ export interface ConsultationRow {
   priceText: string | undefined;
   /** The state in words, for those who do not see the badge's colour: "Pagada", "Pendiente de pago". */
   stateText: string;
+  /** Not yet begun: under "Próximas", with its calendar button. */
+  coming: boolean;
+  /** The year, when it is not the current one. */
+  yearText: string | undefined;
 }
 
 declare module '../ports' {

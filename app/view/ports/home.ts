@@ -4,6 +4,10 @@ import type { Screen } from '../ports';
 export interface HomePanelPort extends Screen {
   setUnpaidText(text: string): void;
   setNextConsultation(countdown: string, date: string, specialty: string): void;
+  /** Hour, doctor and place of the next consultation; empty texts when there is none. */
+  setNextConsultationDetails(time: string, doctor: string, place: string): void;
+  /** The unpaid notice is shown only when something is unpaid. */
+  setUnpaidVisible(visible: boolean): void;
 }
 
 declare module '../ports' {

@@ -1,3 +1,4 @@
+import type { ConsultationDetails } from '../../controller/booking/details';
 import type { LoadMask, NavigationStack } from '../../../packages/ui/types';
 
 /**
@@ -28,6 +29,18 @@ export interface TabPanelPort extends Screen {
 export interface MainNavigationPort extends Screen, NavigationStack<Screen> {
   readonly tabPanel: TabPanelPort;
   setCartShortcutVisible(visible: boolean): void;
+  /** The cart's line count on its shortcut; none shown for 0. */
+  setCartCount(count: number): void;
+  /** Shows the booking's confirmation above the shown screen, until it is closed or that screen is left. */
+  showBookingConfirmation(content: BookingConfirmationContent): void;
+  hideBookingConfirmation(): void;
+}
+
+/** What the booking's confirmation shows; `details` goes back with its actions. */
+export interface BookingConfirmationContent {
+  details: ConsultationDetails;
+  /** Label and value, in order. */
+  lines: [string, string][];
 }
 
 /** The signed-out stack with the login screen at its root. */

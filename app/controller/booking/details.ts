@@ -1,0 +1,135 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+import type { RawObject } from '../../../packages/data/Model';
+import { textOf } from '../../../packages/data/reader';
+import { hospitalTime, type Consultation as CalendarEntry } from '../../calendar/consultation';
+import { priceState } from '../consultationPrice';
+
+/** What a patient is told of one consultation: in the booking question, the confirmation, a row. */
+export interface ConsultationDetails {
+  /** The hospital's id of the consultation, or of the slot before it is booked. */
+  id: string;
+  /** The date-time as the hospital writes it, at the hospital ("2026-03-09T14:30:00"). */
+  dateTime: string;
+  specialty: string;
+  doctor: string;
+  place: string;
+  /** "$350", when a price is due. */
+  priceText?: string;
+}
+
+/** The wall clock of a hospital date-time text, whatever zone the device is set to. */
+function wallClock(dateTime: string): dayjs.Dayjs | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{1,2}:\d{2}(?::\d{2})?)/.exec(dateTime.trim());
+  if (!m) return undefined;
+  const d = dayjs(`${m[1]}T${m[2]}`).locale('es');
+  return d.isValid() ? d : undefined;
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** "Lunes 9 de marzo", with the year when it is not the current one ("… de 2027"). */
+export function dateText(dateTime: string, now: number): string {
+  const d = wallClock(dateTime);
+  if (!d) return '';
+  const pattern = d.year() === dayjs(now).year() ? 'dddd D [de] MMMM' : 'dddd D [de] MMMM [de] YYYY';
+  return capitalised(d.format(pattern));
+}
+
+/** "14:30", always 24-hour. */
+export function timeText(dateTime: string): string {
+  return wallClock(dateTime)?.format('HH:mm') ?? '';
+}
+
+/** The instant it starts; undefined for a text that is not a date-time. */
+export function startOf(details: ConsultationDetails): Date | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{1,2}:\d{2}(?::\d{2})?)/.exec(details.dateTime.trim());
+  return m ? hospitalTime(m[1] ?? '', m[2] ?? '') : undefined;
+}
+
+/** The consultation as the calendar and the reminders take it; undefined without a start. */
+export function calendarEntry(details: ConsultationDetails): CalendarEntry | undefined {
+  const start = startOf(details);
+  if (!start) return undefined;
+  return {
+    id: details.id,
+    specialty: details.specialty,
+    doctor: details.doctor,
+    place: details.place,
+    start,
+  };
+}
+
+function priceTextOf(price: unknown): string | undefined {
+  return priceState(price) === 'due' ? `$${textOf(price)}` : undefined;
+}
+
+/** A free slot, before it is booked; its specialty is the one the slot list was opened for. */
+export function slotDetails(
+  slot: { get(field: string): unknown },
+  specialty: string,
+  price?: unknown,
+): ConsultationDetails {
+  return {
+    id: textOf(slot.get('id')),
+    dateTime: textOf(slot.get('date_time')),
+    specialty,
+    doctor: textOf(slot.get('doctor')),
+    place: textOf(slot.get('location')),
+    priceText: priceTextOf(price),
+  };
+}
+
+/** A consultation record of the list, or the one just booked. */
+export function consultationDetails(record: { get(field: string): unknown }): ConsultationDetails {
+  return {
+    id: textOf(record.get('id')),
+    dateTime: textOf(record.get('date')),
+    specialty: textOf(record.get('specialty')),
+    doctor: textOf(record.get('doctor')),
+    place: textOf(record.get('dependency')),
+    priceText: record.get('paid') === 'S' ? undefined : priceTextOf(record.get('price')),
+  };
+}
+
+/** The booked service line of the hospital's answer, read raw. */
+export function lineDetails(line: RawObject, doctor: string): ConsultationDetails {
+  return {
+    id: textOf(line['srvid']),
+    dateTime: textOf(line['srv_fch_hra']),
+    specialty: textOf(line['srv_especialidad']),
+    doctor,
+    place: textOf(line['srv_dependencia']),
+    priceText: line['srv_pago'] === 'S' ? undefined : priceTextOf(line['srv_precio']),
+  };
+}
+
+/** The lines a patient reads, label and value, empty ones left out. */
+export function detailLines(details: ConsultationDetails, now: number): [string, string][] {
+  const lines: [string, string][] = [
+    ['Día', dateText(details.dateTime, now)],
+    ['Hora', timeText(details.dateTime)],
+    ['Especialidad', details.specialty],
+    ['Médico', details.doctor],
+    ['Lugar', details.place],
+    ['Precio', details.priceText ?? ''],
+  ];
+  return lines.filter(([, value]) => value.trim() !== '');
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+/** The details as markup for a dialog, below its own text; every value escaped. */
+export function detailsMarkup(details: ConsultationDetails, now: number): string {
+  const lines = detailLines(details, now).map(
+    ([label, value]) => `<strong>${escapeHtml(label)}:</strong> ${escapeHtml(value)}`,
+  );
+  return lines.length === 0 ? '' : `<p class="booking-details">${lines.join('<br>')}</p>`;
+}
