@@ -14,29 +14,14 @@ import {
   type FaultKind,
 } from './harness';
 import { cartLines, cartScreen, medicineRows, openTab, signInPatient } from './cartFlows';
+import { FAULT_KINDS } from '../sandbox/traffic';
 
 const app = useApp();
 
 /** A fault as the table names it: the sandbox's kinds, plus the 30 s time-out played with the fake clock. */
 type Fault = FaultKind | 'timeout';
 
-const FAULTS: readonly Fault[] = [
-  'drop',
-  'error500',
-  'error500html',
-  'error502',
-  'error503',
-  'error429',
-  'error404',
-  'notjson',
-  'truncated',
-  'empty',
-  'null',
-  'wrongtype',
-  'huge',
-  'delay',
-  'timeout',
-];
+const FAULTS: readonly Fault[] = [...FAULT_KINDS, 'timeout'];
 
 const SLOW_MS = 2500;
 const LIST_ERROR = 'Ha ocurrido un error al cargar los datos, por favor reintente.';

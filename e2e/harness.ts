@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startSandbox } from '../sandbox/server';
+import type { FaultKind } from '../sandbox/context';
 import { ARTIFACTS, ROOT, launchChromium, newPhoneContext } from './browser';
 
 export * from './browser';
@@ -27,21 +28,8 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-export type FaultKind =
-  | 'delay'
-  | 'error500'
-  | 'error500html'
-  | 'error502'
-  | 'error503'
-  | 'error429'
-  | 'error404'
-  | 'notjson'
-  | 'truncated'
-  | 'empty'
-  | 'null'
-  | 'wrongtype'
-  | 'huge'
-  | 'drop';
+/** The sandbox's own fault kinds. */
+export type { FaultKind };
 
 export interface Fault {
   /** Full path, e.g. "/api/v1/users/sessions/validate_token". */

@@ -92,12 +92,13 @@ describe('reading without network', () => {
 
     await openTab(page, 'FARMACIA');
     await expect.poll(() => bannerText(pharmacyTab(page))).toMatch(BANNER);
-    expect(await medicineRows(page).count()).toBe(medicines);
+    // The virtual list lays its rows out a frame after the tab shows.
+    await expect.poll(() => medicineRows(page).count()).toBe(medicines);
 
     await page.context().setOffline(false);
     for (const screen of [pharmacyTab(page), specialtiesTab(page), homePanel(page)])
       await expect.poll(() => bannerIn(screen).count(), { timeout: UI_TIMEOUT_MS }).toBe(0);
-    expect(await medicineRows(page).count()).toBe(medicines);
+    await expect.poll(() => medicineRows(page).count()).toBe(medicines);
     expect(app().pageErrors(page)).toEqual([]);
   });
 
