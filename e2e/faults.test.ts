@@ -13,7 +13,7 @@ import {
   useApp,
   type FaultKind,
 } from './harness';
-import { cartLines, cartScreen, medicineRows, openTab, signInPatient } from './cartFlows';
+import { answer, cartLines, cartScreen, medicineRows, openTab, signInPatient } from './cartFlows';
 import { FAULT_KINDS } from '../sandbox/traffic';
 
 const app = useApp();
@@ -43,6 +43,8 @@ interface Endpoint {
   trigger(page: Page): Promise<void>;
   /** The documented outcome of a working answer is on the screen. */
   succeeded(page: Page): Promise<boolean>;
+  /** Where a working answer is told in an alert: its title and text. */
+  successAlert?: { title: string; text: string };
   /** The alert a failure shows; undefined where a failure is documented as silent. */
   failure?: { title: string; text: string };
   /** A silent failure has shown its documented screen. */
@@ -279,6 +281,25 @@ const ENDPOINTS: Endpoint[] = [
         'Necesito una copia de mi historia',
       ),
   },
+  {
+    name: 'password recovery',
+    path: '/api/v1/forgot_password/forgot_password',
+    prepare: async (page) => {
+      await page.locator('[data-item-id="loginForgotPassword"]').click();
+      await page.locator('forgot-password input[name="email"]').fill(PATIENT.email);
+    },
+    trigger: (page) => page.locator('forgot-password button[data-item-id="forgotPassword"]').click(),
+    succeeded: async () => false,
+    successAlert: {
+      title: 'Email',
+      text: 'Se le ha enviado un correo con instrucciones para recuperar su contraseña.',
+    },
+    failure: {
+      title: 'Error',
+      text: 'Ha ocurrido un error, por favor ingrese una dirección de correo válida.',
+    },
+    passes: DEFAULT_PASSES,
+  },
 ];
 
 /** Lays the fault; a time-out is an answer held back longer than the app waits. */
@@ -287,6 +308,11 @@ async function lay(endpoint: Endpoint, fault: Fault): Promise<void> {
   else if (fault === 'delay') await app().sandbox.fault({ path: endpoint.path, kind: 'delay', ms: SLOW_MS });
   else await app().sandbox.fault({ path: endpoint.path, kind: fault });
 }
+
+const isSuccessAlert = (endpoint: Endpoint, shown: { title: string; text: string }) =>
+  endpoint.successAlert !== undefined &&
+  shown.title === endpoint.successAlert.title &&
+  shown.text === endpoint.successAlert.text;
 
 type Seen = { kind: 'alert'; title: string; text: string } | { kind: 'success' } | { kind: 'silent' };
 
@@ -297,8 +323,10 @@ async function outcome(page: Page, endpoint: Endpoint): Promise<Seen> {
   await expect
     .poll(
       async () => {
-        if (await alert.first().isVisible()) seen = { kind: 'alert', ...(await alertText(page)) };
-        else if (await endpoint.succeeded(page)) seen = { kind: 'success' };
+        if (await alert.first().isVisible()) {
+          const shown = await alertText(page);
+          seen = isSuccessAlert(endpoint, shown) ? { kind: 'success' } : { kind: 'alert', ...shown };
+        } else if (await endpoint.succeeded(page)) seen = { kind: 'success' };
         else if (await endpoint.failedSilently?.(page)) seen = { kind: 'silent' };
         return seen?.kind;
       },
@@ -333,6 +361,7 @@ describe('every endpoint under every fault', () => {
               if (await alert.isVisible()) {
                 const shown = await alertText(page);
                 expect(shown.text).not.toMatch(RAW);
+                if (isSuccessAlert(endpoint, shown)) return true;
                 await dismissAlert(page);
               }
               return endpoint.succeeded(page);

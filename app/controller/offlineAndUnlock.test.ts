@@ -187,7 +187,9 @@ describe('kept answers', () => {
     const views = s.app.views as unknown as Record<string, unknown>;
     views['homePanel'] = () => ({
       setUnpaidText: (t: string) => unpaid.push(t),
+      setUnpaidVisible: () => undefined,
       setNextConsultation: () => undefined,
+      setNextConsultationDetails: () => undefined,
     });
     const offline = s.app.getController('OfflineController');
     s.app.getController('HomeController').load();
