@@ -13,7 +13,7 @@ import {
   useApp,
   type FaultKind,
 } from './harness';
-import { answer, cartLines, cartScreen, medicineRows, openTab, signInPatient } from './cartFlows';
+import { cartLines, cartScreen, medicineRows, openTab, signInPatient } from './cartFlows';
 import { FAULT_KINDS } from '../sandbox/traffic';
 
 const app = useApp();
