@@ -1,3 +1,4 @@
+import { isObject } from '../../../packages/data/reader';
 import type { LocalPersistence } from '../../../packages/data/persistence';
 import type { Order } from './Order';
 
@@ -40,9 +41,8 @@ export function parsePending(text: string | undefined): PendingPayment | undefin
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = value as Record<string, unknown>;
-  const { transactionId, srvids, at, homeDelivery } = v;
+  if (!isObject(value)) return undefined;
+  const { transactionId, srvids, at, homeDelivery } = value;
   if (typeof transactionId !== 'string' || transactionId === '') return undefined;
   if (!Array.isArray(srvids) || !srvids.every((s): s is string => typeof s === 'string')) return undefined;
   return {
