@@ -13,7 +13,7 @@ import {
   useApp,
   type FaultKind,
 } from './harness';
-import { cartLines, cartScreen, medicineRows, openTab, signInPatient } from './cartFlows';
+import { answer, cartLines, cartScreen, medicineRows, openTab, signInPatient } from './cartFlows';
 import { FAULT_KINDS } from '../sandbox/traffic';
 
 const app = useApp();
@@ -27,12 +27,26 @@ const SLOW_MS = 2500;
 const LIST_ERROR = 'Ha ocurrido un error al cargar los datos, por favor reintente.';
 const PAYMENT_UNCONFIRMED =
   'Ha ocurrido un error al intentar abonar la orden. No pudimos confirmar el pago; lo verificaremos de nuevo la próxima vez que abra el carrito.';
+const GENERIC_REFUSAL = 'Ha ocurrido un error. Por favor intente de nuevo.';
+const NEW_PATIENT = {
+  firstname: 'Lucía',
+  lastname: 'Pereira',
+  document_number: '01234567',
+  email: 'lucia.pereira@example.com',
+  password: 'Orsavel2026',
+  confirmPassword: 'Orsavel2026',
+};
 const CONTACT_NOT_SENT =
   'No se pudo enviar su mensaje. Verifique su conexión e intente de nuevo; su texto se mantiene en el formulario.';
 
 /** Words that must never reach a patient: markup, JSON, the server's or an exception's own words. */
 const RAW =
   /[<>{}[\]]|undefined|null|NaN|Error:|TypeError|SyntaxError|JSON|oops|nginx|Internal Server|Gateway|Unavailable|Too Many|Not Found/;
+
+interface Shown {
+  title: string;
+  text: string;
+}
 
 interface Endpoint {
   name: string;
@@ -44,9 +58,11 @@ interface Endpoint {
   /** The documented outcome of a working answer is on the screen. */
   succeeded(page: Page): Promise<boolean>;
   /** Where a working answer is told in an alert: its title and text. */
-  successAlert?: { title: string; text: string };
+  successAlert?: Shown;
   /** The alert a failure shows; undefined where a failure is documented as silent. */
-  failure?: { title: string; text: string };
+  failure?: Shown;
+  /** Faults whose answer is read and refused, with the alert the refusal shows instead. */
+  refusals?: Partial<Record<Fault, Shown>>;
   /** A silent failure has shown its documented screen. */
   failedSilently?(page: Page): Promise<boolean>;
   /** Faults after which the answer still reads as a working one. */
@@ -171,6 +187,29 @@ const ENDPOINTS: Endpoint[] = [
     failedSilently: (page) => visible(page, '#MedicineList .medicine-empty'),
     // No answer at all: the rows kept at the sign-in stand in, under the offline banner.
     passes: [...DEFAULT_PASSES, 'drop', 'timeout'],
+    kept: sessionKept,
+  },
+  {
+    name: 'booking save',
+    path: '/api/v1/agenda.json',
+    prepare: async (page) => {
+      await signInPatient(page);
+      await openTab(page, 'COORDINACIÓN');
+      await page.locator('#SpecialtiesContainer .nav-row').filter({ hasText: 'CARDIOLOGIA' }).click();
+      await page.locator('#agenda-list .row-container').first().waitFor();
+      await noMaskLeft(page);
+      await page.locator('#agenda-list .row-container').first().click();
+    },
+    trigger: (page) => answer(page, 'Sí'),
+    succeeded: async () => false,
+    // A priced booking asks whether it goes to the cart.
+    successAlert: {
+      title: 'Agregar consulta al carrito?',
+      text: 'Quieres agregar esta consulta al carrito?',
+    },
+    failure: { title: 'Error', text: 'Ha ocurrido un error, por favor reintente' },
+    passes: DEFAULT_PASSES,
+    afterSuccess: (page) => answer(page, 'No'),
     kept: sessionKept,
   },
   {
@@ -300,6 +339,76 @@ const ENDPOINTS: Endpoint[] = [
     },
     passes: DEFAULT_PASSES,
   },
+  {
+    name: 'registration',
+    path: '/api/v1/users.json',
+    prepare: async (page) => {
+      await expectLoginScreen(page);
+      await page.locator('[data-item-id="loginRegister"]').click();
+      const form = page.locator('register-panel');
+      await form.waitFor({ state: 'visible' });
+      for (const [name, value] of Object.entries(NEW_PATIENT))
+        await form.locator(`input[name="${name}"]`).fill(value);
+    },
+    trigger: (page) => page.locator('register-panel [data-item-id="register"]').click(),
+    succeeded: (page) => visible(page, 'main-navigation-view'),
+    failure: { title: 'Error', text: 'No se pudo guardar el usuario.' },
+    passes: DEFAULT_PASSES,
+    kept: async (page) => {
+      expect(await page.locator('register-panel input[name="email"]').inputValue()).toBe(NEW_PATIENT.email);
+      expect(await page.locator('main-navigation-view').count()).toBe(0);
+    },
+  },
+  {
+    name: 'sign-out',
+    path: '/api/v1/users/sign_out',
+    prepare: async (page) => {
+      await signInPatient(page);
+      await openTab(page, 'más');
+      await page.locator('#TabList').getByText('Salir', { exact: true }).click();
+    },
+    trigger: (page) => answer(page, 'Sí'),
+    succeeded: async (page) =>
+      (await visible(page, '[data-item-id="login"]')) && (await storedKeys(page)).length === 0,
+    failure: { title: 'Error', text: 'Ha ocurrido un error. Por favor reintente.' },
+    // An object without "succeded" is the server's refusal, told with its `error` or, without one, a generic text.
+    refusals: { wrongtype: { title: 'Error', text: GENERIC_REFUSAL } },
+    passes: DEFAULT_PASSES,
+    kept: async (page) => {
+      await sessionKept(page);
+      expect(await visible(page, 'main-navigation-view')).toBe(true);
+    },
+  },
+  {
+    name: 'home banner',
+    path: '/api/v1/banner/get_home_banner_url',
+    prepare: expectLoginScreen,
+    trigger: (page) => signIn(page, PATIENT.email, PATIENT.password),
+    // Whatever the banner answer, the patient gets the home tab, the mask gone and no alert.
+    succeeded: async (page) =>
+      (await visible(page, '#homepanel')) && (await page.locator('[data-load-mask]:visible').count()) === 0,
+    passes: FAULTS,
+  },
+  {
+    name: 'news posts (read at start-up)',
+    path: '/wp-json/posts',
+    prepare: signInPatient,
+    trigger: async (page) => {
+      await page.reload();
+      await page.locator('main-navigation-view').waitFor();
+      await noMaskLeft(page);
+      await openTab(page, 'más');
+      await page.locator('#TabList').getByText('Noticias', { exact: true }).click();
+      await page.locator('#WebNewsContainer').waitFor({ state: 'visible' });
+    },
+    succeeded: async (page) => (await page.locator('web-news-list .web_news_item').count()) > 0,
+    // Documented: a failed page shows no message, the list keeps what it has (nothing here).
+    failedSilently: async (page) =>
+      (await visible(page, 'web-news-list .web-news-footer')) &&
+      (await page.locator('web-news-list .web_news_item').count()) === 0,
+    passes: DEFAULT_PASSES,
+    kept: sessionKept,
+  },
 ];
 
 /** Lays the fault; a time-out is an answer held back longer than the app waits. */
@@ -362,6 +471,8 @@ describe('every endpoint under every fault', () => {
                 const shown = await alertText(page);
                 expect(shown.text).not.toMatch(RAW);
                 if (isSuccessAlert(endpoint, shown)) return true;
+                if (endpoint.failure === undefined)
+                  throw new Error(`an alert where none belongs: ${shown.text}`);
                 await dismissAlert(page);
               }
               return endpoint.succeeded(page);
@@ -376,8 +487,9 @@ describe('every endpoint under every fault', () => {
       const seen = await outcome(page, endpoint);
       if (seen.kind === 'alert') {
         expect(seen.text).not.toMatch(RAW);
-        expect(endpoint.failure, `${endpoint.name} shows no alert on a failure`).toBeDefined();
-        expect({ title: seen.title, text: seen.text }).toEqual(endpoint.failure);
+        const expected = endpoint.refusals?.[fault] ?? endpoint.failure;
+        expect(expected, `${endpoint.name} shows no alert on a failure`).toBeDefined();
+        expect({ title: seen.title, text: seen.text }).toEqual(expected);
         await dismissAlert(page);
       } else {
         expect(seen.kind).toBe('silent');
