@@ -2,6 +2,7 @@ import './resources/css/app.css';
 import type { ZedariduzOrsavel } from './app';
 import { AppViewport } from './packages/ui/Viewport';
 import { createPlatform, isNativeShell } from './app/platform/index';
+import { hasStoredSession } from './app/platform/resumeHint';
 import { SplashGate } from './app/platform/splashGate';
 import { createNativeSplash } from './app/platform/splash.native';
 import { createViews, screenViewport } from './app/view/views';
@@ -10,13 +11,7 @@ const START_FAILED = 'No se pudo iniciar la aplicación. Por favor revise su con
 
 /** In a browser, whether a session is stored; a phone keeps it in secure storage, unknown here. */
 function mayResume(): boolean {
-  if (isNativeShell(window)) return true;
-  try {
-    const stored = window.localStorage.getItem('zo:SessionLocalStore');
-    return stored !== null && stored !== '[]';
-  } catch {
-    return false;
-  }
+  return isNativeShell(window) || hasStoredSession(() => window.localStorage);
 }
 
 // The rest of the app goes on the network at once; a stored session needs the signed-in screens too.

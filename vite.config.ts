@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { resumeHintScript, type HintedFile } from './app/platform/resumeHint.ts';
+import { BANNER_SRC, LOGO_SRC, LOGO_SRCSET } from './app/view/pictures.ts';
 
 const ROOT = import.meta.dirname;
 
@@ -32,15 +35,18 @@ interface Origins {
   maker: string | undefined;
 }
 
-/** The page's Content-Security-Policy: no inline script, network limited to the configured origins. */
-export function contentSecurityPolicy(origins: Origins): string {
+/**
+ * The page's Content-Security-Policy: no inline script but those whose hash it names, network
+ * limited to the configured origins.
+ */
+export function contentSecurityPolicy(origins: Origins, scriptHashes: readonly string[] = []): string {
   const configured = [
     ...new Set([origins.api, origins.website, origins.maker].filter((o): o is string => !!o)),
   ];
   const list = (...sources: string[]) => [...sources, ...configured].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     // Ionic's components set inline styles.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:')} https:`,
@@ -55,8 +61,8 @@ export function contentSecurityPolicy(origins: Origins): string {
   ].join('; ');
 }
 
-function cspPlugin(origins: Origins): Plugin {
-  const content = contentSecurityPolicy(origins);
+/** `scriptHashes` is filled by the plugins that put an inline script into the page, before this one runs. */
+function cspPlugin(origins: Origins, scriptHashes: readonly string[]): Plugin {
   return {
     name: 'zo-content-security-policy',
     // The dev server injects its own client; the policy is for what is deployed.
@@ -66,7 +72,10 @@ function cspPlugin(origins: Origins): Plugin {
       handler: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(origins, scriptHashes),
+          },
           injectTo: 'head-prepend',
         },
       ],
@@ -167,9 +176,10 @@ export function checkPhoneSettings(env: Record<string, string | undefined>): voi
 export const PHONE_TARGETS = ['es2021', 'safari15', 'chrome89'];
 
 /**
- * The application object's chunk (app/start.ts and what it imports) is preloaded by the page
- * itself at low priority: the login screen's own code and style go first, and a resumed session
- * does not wait for the entry to run before that chunk is on its way.
+ * The phone's page preloads the application object's chunk (app/start.ts and what it imports) at
+ * low priority: the login screen's own code goes first, and a resumed session does not wait for
+ * the entry to run before that chunk is read. (A browser's page does this only for a stored
+ * session: the resume hint.)
  */
 function preloadStartPlugin(): Plugin {
   return {
@@ -191,6 +201,57 @@ function preloadStartPlugin(): Plugin {
           attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}`, fetchpriority: 'low' },
           injectTo: 'head' as const,
         }));
+      },
+    },
+  };
+}
+
+/**
+ * A resumed session draws the signed-in screens, whose code the entry would only ask for once it
+ * has arrived and run: a round trip and the entry's whole download later. A few lines inline in
+ * the page (pinned by their hash in the policy) ask for the application chunk, the signed-in
+ * chunk, its style and the home tab's pictures at once, and only when a session is stored: the
+ * login screen then has the network to itself.
+ */
+function resumeHintPlugin(scriptHashes: string[]): Plugin {
+  return {
+    name: 'zo-resume-hint',
+    apply: 'build',
+    buildStart() {
+      scriptHashes.length = 0;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {});
+        const chunk = (module: string) => {
+          for (const c of chunks)
+            if (c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(module)) return c;
+          return undefined;
+        };
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const start = chunk('/app/start.ts');
+        const signedIn = chunk('/app/view/signedIn.ts');
+        if (!entry || entry.type !== 'chunk' || !start || !signedIn)
+          throw new Error(
+            'The resume hint needs the entry, app/start.ts and app/view/signedIn.ts as chunks of their own',
+          );
+        // What the page asks for itself (the entry, what it imports, its style) needs no hint.
+        const asked = new Set([entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])]);
+        const unasked = (file: string) => !asked.has(file) && !html.includes(`./${file}"`);
+        const modules = new Set([start.fileName, ...start.imports, signedIn.fileName, ...signedIn.imports]);
+        const files: HintedFile[] = [
+          ...[...modules].filter(unasked).map((f) => ({ href: `./${f}`, kind: 'module' as const })),
+          ...[...(signedIn.viteMetadata?.importedCss ?? [])]
+            .filter(unasked)
+            .map((f) => ({ href: `./${f}`, kind: 'style' as const })),
+          { href: `./${LOGO_SRC}`, kind: 'image', srcset: LOGO_SRCSET },
+          { href: `./${BANNER_SRC}`, kind: 'image' },
+        ];
+        const script = resumeHintScript(files);
+        scriptHashes.push(`sha256-${createHash('sha256').update(script).digest('base64')}`);
+        // Ahead of the page's style: a script after a style sheet would wait for it to arrive.
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },
   };
@@ -305,18 +366,22 @@ export default defineConfig(({ command, mode }) => {
   }
   const phone = mode === 'phone';
   if (command === 'build' && phone) checkPhoneSettings(env);
+  const scriptHashes: string[] = [];
   return {
     // Relative addresses: the build runs from any static path and inside the phone's shell.
     base: './',
     publicDir: false,
     plugins: [
-      cspPlugin(origins),
+      // Before the policy: it names the hash of the inline script this one adds.
+      ...(phone ? [] : [resumeHintPlugin(scriptHashes)]),
+      cspPlugin(origins, scriptHashes),
       waitPagePlugin(origins),
       copyImagesPlugin(),
       // The phone reads its files from the package: compressed copies would only make it larger.
       ...(phone ? [] : [precompressPlugin()]),
       litRemovePartPlugin(),
-      preloadStartPlugin(),
+      // Inside the phone's shell every file is on the device: the application chunk is simply preloaded.
+      ...(phone ? [preloadStartPlugin()] : []),
       // Inside the phone's shell the app's files are on the device already.
       ...(phone ? [] : installableWebApp()),
     ],

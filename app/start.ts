@@ -23,15 +23,13 @@ export async function startApp(options: {
   await runReadyHook(readyHookDeps(app));
   await app.start();
   // Off the first screen's path, but before the network can go: offline failures need their alerts.
-  whenIdle(() => dialogs.preload());
-  // The installable web app's worker, once the first screen is up.
-  whenIdle(() => void registerAppWorker(window));
+  app.afterFirstScreen(() => dialogs.preload());
+  // The installable web app's worker precaches the whole app: after the page's own load as well.
+  app.afterFirstScreen(() => afterPageLoad(() => void registerAppWorker(window)));
   return app;
 }
 
-function whenIdle(job: () => void): void {
-  const run = () =>
-    window.requestIdleCallback ? window.requestIdleCallback(job, { timeout: 3000 }) : setTimeout(job, 200);
-  if (document.readyState === 'complete') run();
-  else window.addEventListener('load', run, { once: true });
+function afterPageLoad(job: () => void): void {
+  if (document.readyState === 'complete') job();
+  else window.addEventListener('load', job, { once: true });
 }

@@ -132,6 +132,36 @@ describe('session resume', () => {
     expect(order.filter((p) => p === '/wp-json/posts')).toHaveLength(1);
   });
 
+  it('a stored session asks for the signed-in screens with the page itself, each file once; no session, none of it', async () => {
+    const page = await signedInPage();
+    await page.reload();
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    const hinted = await page.evaluate(() =>
+      Array.from(document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]'), (l) => ({
+        path: new URL((l as HTMLLinkElement).href).pathname,
+        as: (l as HTMLLinkElement).as,
+      })),
+    );
+    expect(hinted.some((l) => /\/assets\/signedIn-[\w-]+\.js$/.test(l.path))).toBe(true);
+    expect(hinted.some((l) => /\/assets\/signedIn-[\w-]+\.css$/.test(l.path) && l.as === 'style')).toBe(true);
+    expect(hinted).toContainEqual({ path: '/resources/images/maincartoon.png', as: 'image' });
+    // A hint fetched in another mode than the page's own request would cross the network twice.
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    for (const { path } of hinted)
+      expect(
+        fetched.filter((p) => p === path),
+        path,
+      ).toHaveLength(1);
+
+    const fresh = await app().openPage();
+    await expectLoginScreen(fresh);
+    await noMaskLeft(fresh);
+    expect(await fresh.locator('head link[rel="preload"][as="image"]').count()).toBe(0);
+  });
+
   it('a refused resume shows the login screen with its picture', async () => {
     const { sandbox } = app();
     const page = await signedInPage();

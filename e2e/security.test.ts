@@ -90,8 +90,15 @@ async function poisonAnswers(context: BrowserContext, session: Session): Promise
 }
 
 /** What a sanitizer that let something through would leave in the page. */
+/** The inline scripts of the page as served (its hash-pinned start-up lines): the app's own. */
+async function ownInlineScripts(): Promise<string[]> {
+  const html = await (await fetch(`${app().url}/index.html`)).text();
+  return Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), (m) => m[1] ?? '');
+}
+
 async function dangerousNodes(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  const own = await ownInlineScripts();
+  return page.evaluate((own) => {
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll('*'))) {
       for (const attr of Array.from(el.attributes)) {
@@ -108,10 +115,11 @@ async function dangerousNodes(page: Page): Promise<string[]> {
       // The app's own forms carry a class of the app; one from outside would not.
       if (el.tagName === 'FORM' && !el.className.includes('-form')) found.push('FORM');
       if (['IFRAME', 'OBJECT', 'EMBED'].includes(el.tagName)) found.push(el.tagName);
-      if (el.tagName === 'SCRIPT' && !(el as HTMLScriptElement).src) found.push('inline SCRIPT');
+      const script = el.tagName === 'SCRIPT' && !(el as HTMLScriptElement).src;
+      if (script && !own.includes(el.textContent ?? '')) found.push('inline SCRIPT');
     }
     return found;
-  });
+  }, own);
 }
 
 async function expectClean(page: Page, session: Session, where: string): Promise<void> {

@@ -4,12 +4,12 @@ import type { BookingConfirmationContent, MainNavigationPort } from './ports';
 import { announce } from '../../packages/ui/announce';
 import './BookingConfirmation';
 import type { MainTabPanel } from './MainTabPanel';
+import { LOGO_SRC, LOGO_SRCSET } from './pictures';
 import { ScreenStack } from './ScreenStack';
 import { cartShortcutIcon } from './tabIcons';
 import './navigation.css';
 
 export const MAIN_NAVIGATION_ITEM_ID = 'mainNavigationView';
-export const LOGO_SRC = 'resources/images/orsavel.logo.png';
 
 /**
  * The signed-in stack: the bar `mainNavBar` with the logo and the cart shortcut, the
@@ -89,7 +89,7 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
       id="logoMainBar"
       class="main-nav-logo"
       src=${LOGO_SRC}
-      srcset="${LOGO_SRC} 1x, resources/images/orsavel.logo@2x.png 2x"
+      srcset=${LOGO_SRCSET}
       width="201"
       height="40"
       alt="Zedariduz Orsavel"

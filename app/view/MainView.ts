@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { LoginPanel } from './LoginPanel';
 import type { MainViewPort } from './ports';
+import { LOGO_SRC, LOGO_SRCSET } from './pictures';
 import { ScreenStack } from './ScreenStack';
 
 /**
@@ -20,8 +21,8 @@ export class MainView extends ScreenStack implements MainViewPort {
     this.barId = 'mainNavBar2';
     this.barContent = html`<img
       class="nav-logo"
-      src="resources/images/orsavel.logo.png"
-      srcset="resources/images/orsavel.logo.png 1x, resources/images/orsavel.logo@2x.png 2x"
+      src=${LOGO_SRC}
+      srcset=${LOGO_SRCSET}
       width="201"
       height="40"
       alt="Zedariduz Orsavel"
