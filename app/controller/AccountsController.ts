@@ -167,13 +167,19 @@ export class AccountsController extends Controller {
     // The home panel's requests go beside the validation, with the headers a valid session will
     // have; their answers are used only if the server accepts the token.
     const headers = this.signedInHeaders(user, session);
-    this.ctx.getController('HomeController').startEarly(headers);
-    this.ctx.getController('MainMenuController').startEarly(headers);
+    for (const early of this.earlyHomeAnswers()) early.start(headers);
+  }
+
+  /** The home tab's requests that a resume sends beside the token check: consultations and banner. */
+  private earlyHomeAnswers() {
+    return [
+      this.ctx.getController('HomeController').early,
+      this.ctx.getController('MainMenuController').early,
+    ];
   }
 
   private giveUpResume(keepStorage = false): void {
-    this.ctx.getController('HomeController').dropEarly();
-    this.ctx.getController('MainMenuController').dropEarly();
+    for (const early of this.earlyHomeAnswers()) early.drop();
     this.ctx.views.resumeGivenUp?.();
     this.ctx.viewport.mask.hide();
     if (!keepStorage) this.ctx.storage.wipe();
@@ -216,8 +222,7 @@ export class AccountsController extends Controller {
     try {
       await this.ctx.views.loadSignedIn();
     } catch {
-      this.ctx.getController('HomeController').dropEarly();
-      this.ctx.getController('MainMenuController').dropEarly();
+      for (const early of this.earlyHomeAnswers()) early.drop();
       this.ctx.viewport.mask.hide();
       void this.ctx.dialogs.alert('Error', SCREENS_LOAD_FAILED);
       this.ctx.firstScreenUsable();

@@ -1,6 +1,7 @@
 import { Controller } from './Controller';
 import { CONSULTATIONS_TAB, SPECIALTIES_TAB } from './tabs';
 import { homeConsultationsAnswer } from '../api/home';
+import { EarlyAnswer } from './home/earlyAnswer';
 import { nextConsultation, unpaidCount, unpaidText, type Entries } from './home/nextConsultation';
 
 type Answer = { entries: Entries; noAnswer: boolean };
@@ -9,35 +10,16 @@ type Answer = { entries: Entries; noAnswer: boolean };
 export class HomeController extends Controller {
   private loads = 0;
   /** The consultations request of a session being resumed, sent while its token is checked. */
-  private early: Promise<Answer> | undefined;
+  readonly early = new EarlyAnswer<Answer>((headers) => homeConsultationsAnswer(this.ctx.http, headers));
 
   /** Fills the home panel from the patient's consultations; a failure shows the empty texts, no alert. */
   load(): void {
     void this.fill();
   }
 
-  /**
-   * Sends the consultations request of a stored session beside its validation, with the headers
-   * the session will have; the next `load` takes its answer instead of asking again.
-   */
-  startEarly(headers: Record<string, string>): void {
-    this.early = this.request(headers);
-  }
-
-  /** The session was not resumed: the early answer belongs to nobody and is never shown. */
-  dropEarly(): void {
-    this.early = undefined;
-  }
-
-  private request(headers?: Record<string, string>): Promise<Answer> {
-    return homeConsultationsAnswer(this.ctx.http, headers);
-  }
-
   private async fill(): Promise<void> {
     const load = ++this.loads;
-    const early = this.early;
-    this.early = undefined;
-    const answer = await (early ?? this.request());
+    const answer = await this.early.take();
     // A late answer of an earlier load (another user's, before a sign-out) is dropped.
     if (load !== this.loads) return;
     const offline = this.ctx.getController('OfflineController');
