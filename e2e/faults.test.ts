@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  NEW_PATIENT,
   PATIENT,
   UI_TIMEOUT_MS,
   alertText,
@@ -28,14 +29,6 @@ const LIST_ERROR = 'Ha ocurrido un error al cargar los datos, por favor reintent
 const PAYMENT_UNCONFIRMED =
   'Ha ocurrido un error al intentar abonar la orden. No pudimos confirmar el pago; lo verificaremos de nuevo la próxima vez que abra el carrito.';
 const GENERIC_REFUSAL = 'Ha ocurrido un error. Por favor intente de nuevo.';
-const NEW_PATIENT = {
-  firstname: 'Lucía',
-  lastname: 'Pereira',
-  document_number: '01234567',
-  email: 'lucia.pereira@example.com',
-  password: 'Orsavel2026',
-  confirmPassword: 'Orsavel2026',
-};
 const CONTACT_NOT_SENT =
   'No se pudo enviar su mensaje. Verifique su conexión e intente de nuevo; su texto se mantiene en el formulario.';
 
@@ -101,6 +94,13 @@ async function openPaymentForm(page: Page): Promise<void> {
   await form(page).waitFor({ state: 'visible' });
   await noMaskLeft(page);
   await form(page).locator('.payment-method-row').filter({ hasText: 'Tarjeta de crédito' }).click();
+}
+
+/** The app started again on its stored session, "INICIO" usable. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('main-navigation-view').waitFor();
+  await noMaskLeft(page);
 }
 
 async function openContact(page: Page): Promise<void> {
@@ -177,9 +177,7 @@ const ENDPOINTS: Endpoint[] = [
     path: '/api/v1/medicines.json',
     prepare: signInPatient,
     trigger: async (page) => {
-      await page.reload();
-      await page.locator('main-navigation-view').waitFor();
-      await noMaskLeft(page);
+      await restart(page);
       await openTab(page, 'FARMACIA');
     },
     succeeded: async (page) => (await medicineRows(page).count()) > 0,
@@ -269,9 +267,7 @@ const ENDPOINTS: Endpoint[] = [
       ]);
       await payment.getByRole('button', { name: 'Pagar' }).waitFor();
       // The app is killed while its payment page is open; the page stays unpaid.
-      await page.reload();
-      await page.locator('main-navigation-view').waitFor();
-      await noMaskLeft(page);
+      await restart(page);
       await payment.close();
     },
     trigger: async (page) => {
@@ -394,9 +390,7 @@ const ENDPOINTS: Endpoint[] = [
     path: '/wp-json/posts',
     prepare: signInPatient,
     trigger: async (page) => {
-      await page.reload();
-      await page.locator('main-navigation-view').waitFor();
-      await noMaskLeft(page);
+      await restart(page);
       await openTab(page, 'más');
       await page.locator('#TabList').getByText('Noticias', { exact: true }).click();
       await page.locator('#WebNewsContainer').waitFor({ state: 'visible' });

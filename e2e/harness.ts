@@ -15,6 +15,15 @@ export const PATIENT = { email: 'paciente@example.com', password: 'Orsavel2026' 
 export const OTHER_PATIENT = { email: 'otro@example.com', password: 'Orsavel2026' } as const;
 export const MIGRATED_EMAIL = 'migrado@example.com';
 export const BLOCKED_EMAIL = 'bloqueado@example.com';
+/** A patient the sandbox does not know yet, as the registration form takes them. */
+export const NEW_PATIENT = {
+  firstname: 'Lucía',
+  lastname: 'Pereira',
+  document_number: '01234567',
+  email: 'lucia.pereira@example.com',
+  password: 'Orsavel2026',
+  confirmPassword: 'Orsavel2026',
+};
 
 /** How long a flow waits for what a patient would wait for. */
 export const UI_TIMEOUT_MS = 15_000;

@@ -179,6 +179,19 @@ async function expectOneCheck(page: Page): Promise<void> {
   expect(await checksMade()).toBe(1);
 }
 
+/** The payment page opened for one unpaid consultation, then the app restarted on its stored session. */
+async function reloadWhilePaymentOpen(): Promise<{ page: Page; paymentPage: Page }> {
+  const page = await signedIn();
+  await addUnpaidConsultation(page);
+  await openPaymentForm(page);
+  const paymentPage = await startOnlinePayment(page);
+  expect(await pendingStored(page)).toBe(true);
+  await page.reload();
+  await expectSignedIn(page);
+  await noMaskLeft(page);
+  return { page, paymentPage };
+}
+
 describe('the payment method form', () => {
   it('offers one radio button per offered method, none selected, and "SALTAR, PAGAR DESPUÉS"', async () => {
     const page = await signedIn();
@@ -394,14 +407,7 @@ describe('paying online', () => {
 
 describe('a payment that outlives the app', () => {
   it('reload while the payment page is open, pay there: the next start removes the line, one order only', async () => {
-    const page = await signedIn();
-    await addUnpaidConsultation(page);
-    await openPaymentForm(page);
-    const paymentPage = await startOnlinePayment(page);
-    expect(await pendingStored(page)).toBe(true);
-    await page.reload();
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    const { page, paymentPage } = await reloadWhilePaymentOpen();
     await paymentPage.getByRole('button', { name: 'Pagar' }).click();
     await paymentPage.getByText('El pago fue registrado.', { exact: false }).waitFor();
 
@@ -420,13 +426,7 @@ describe('a payment that outlives the app', () => {
   });
 
   it('reload, pay, reload again: the resumed start itself finds it paid', async () => {
-    const page = await signedIn();
-    await addUnpaidConsultation(page);
-    await openPaymentForm(page);
-    const paymentPage = await startOnlinePayment(page);
-    await page.reload();
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    const { page, paymentPage } = await reloadWhilePaymentOpen();
     await paymentPage.getByRole('button', { name: 'Pagar' }).click();
     await paymentPage.getByText('El pago fue registrado.', { exact: false }).waitFor();
     await page.reload();
@@ -437,13 +437,7 @@ describe('a payment that outlives the app', () => {
   });
 
   it('"REALIZAR PAGO" with a payment still pending checks it first: not paid, a new order replaces it', async () => {
-    const page = await signedIn();
-    await addUnpaidConsultation(page);
-    await openPaymentForm(page);
-    const paymentPage = await startOnlinePayment(page);
-    await page.reload();
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    const { page, paymentPage } = await reloadWhilePaymentOpen();
     await page.locator('[data-item-id="shoppingCartShortcutBtn"]').click();
     await expectCartShown(page);
     await app().sandbox.clearRequests();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  NEW_PATIENT,
   PATIENT,
   UI_TIMEOUT_MS,
   dismissAlert,
@@ -28,15 +29,6 @@ async function openForm(page: Page): Promise<void> {
   await page.locator('[data-item-id="loginRegister"]').click();
   await form(page).waitFor({ state: 'visible' });
 }
-
-const NEW_PATIENT = {
-  firstname: 'Lucía',
-  lastname: 'Pereira',
-  document_number: '01234567',
-  email: 'lucia.pereira@example.com',
-  password: 'Orsavel2026',
-  confirmPassword: 'Orsavel2026',
-};
 
 async function fill(page: Page, values: Partial<typeof NEW_PATIENT>): Promise<void> {
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);

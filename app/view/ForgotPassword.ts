@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { decodeText } from '../../packages/ui/text';
 import type { ForgotPasswordPort } from './ports/accounts';
 import { ScreenElement } from './screenElement';
+import { emailField } from './accountFields';
 import '../../resources/css/login.css';
 import '../../resources/css/accounts.css';
 
@@ -38,22 +39,7 @@ export class ForgotPassword extends ScreenElement implements ForgotPasswordPort 
       <form class="login-form accounts-form" novalidate autocomplete="on" @submit=${this.onSubmit}>
         <fieldset class="login-fieldset">
           <legend class="login-fieldset-title"><h1 class="login-heading">${TEXTS.title}</h1></legend>
-          <div class="login-fields">
-            <label class="login-field">
-              <span class="login-label">Email</span>
-              <input
-                class="login-input"
-                name="email"
-                type="email"
-                inputmode="email"
-                placeholder="paciente@ejemplo.com.uy"
-                autocomplete="email"
-                autocapitalize="off"
-                spellcheck="false"
-                enterkeyhint="send"
-              />
-            </label>
-          </div>
+          <div class="login-fields">${emailField('send')}</div>
           <p class="login-instructions">${TEXTS.instructions}</p>
         </fieldset>
         <div class="login-buttons">

@@ -3,12 +3,13 @@ import { showPasswordButton } from './showPassword';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { LoginPanelPort } from './ports';
 import { ScreenElement } from './screenElement';
+import { EMAIL_PLACEHOLDER } from './accountFields';
 import '../../resources/css/login.css';
 
 const TEXTS = {
   title: 'Iniciar Sesión',
   instructions: 'Ingrese su email y contraseña para iniciar sesión',
-  emailPlaceholder: 'paciente@ejemplo.com.uy',
+  emailPlaceholder: EMAIL_PLACEHOLDER,
   emailLabel: 'Email',
   passwordPlaceholder: 'Contraseña',
   passwordLabel: 'Contraseña',

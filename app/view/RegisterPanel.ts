@@ -4,6 +4,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { markup } from '../../packages/ui/lazyMarkup';
 import type { RegisterPanelPort, RegistrationValues } from './ports/accounts';
 import { ScreenElement } from './screenElement';
+import { emailField } from './accountFields';
 import '../../resources/css/login.css';
 import '../../resources/css/accounts.css';
 
@@ -202,20 +203,7 @@ export class RegisterPanel extends ScreenElement implements RegisterPanelPort {
                 enterkeyhint="next"
               />
             </label>
-            <label class="login-field">
-              <span class="login-label">Email</span>
-              <input
-                class="login-input"
-                name="email"
-                type="email"
-                inputmode="email"
-                placeholder="paciente@ejemplo.com.uy"
-                autocomplete="email"
-                autocapitalize="off"
-                spellcheck="false"
-                enterkeyhint="next"
-              />
-            </label>
+            ${emailField('next')}
             <div class="password-field">
               <label class="login-field">
                 <span class="login-label">Contraseña</span>
