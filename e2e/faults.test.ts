@@ -396,9 +396,11 @@ const ENDPOINTS: Endpoint[] = [
       await page.locator('#WebNewsContainer').waitFor({ state: 'visible' });
     },
     succeeded: async (page) => (await page.locator('web-news-list .web_news_item').count()) > 0,
-    // Documented: a failed page shows no message, the list keeps what it has (nothing here).
+    // Documented: a failed page shows no message, the list keeps what it has (nothing here); its end
+    // does not say "Cargando" for a load that is not happening.
     failedSilently: async (page) =>
-      (await visible(page, 'web-news-list .web-news-footer')) &&
+      (await page.locator('web-news-list .web-news-footer').count()) === 1 &&
+      ((await page.locator('web-news-list .web-news-footer').textContent()) ?? '').trim() === '' &&
       (await page.locator('web-news-list .web_news_item').count()) === 0,
     passes: DEFAULT_PASSES,
     kept: sessionKept,

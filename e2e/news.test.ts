@@ -230,6 +230,25 @@ describe('website news', () => {
     await screenshot(page, 'news-list-end');
   });
 
+  it('a page that fails keeps the posts and stops saying "Cargando"; back at the end it is asked again', async () => {
+    const posts = await websitePosts();
+    const page = await app().openPage();
+    await openNews(page);
+    await expect.poll(() => rows(page).count(), { timeout: UI_TIMEOUT_MS }).toBe(10);
+    await app().sandbox.fault({ path: POSTS_PATH, kind: 'error503', times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await postRequests()).map((r) => r.page)).toEqual(['1', '2', '3']);
+    // No message, and no "Cargando" for a load that is not happening.
+    await expect.poll(async () => ((await footer(page).textContent()) ?? '').trim()).toBe('');
+    await titleShown(page, posts[9]);
+    await screenshot(page, 'news-list-failed-page');
+
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await scrollToEnd(page);
+    await titleShown(page, posts[10]);
+    expect((await postRequests()).map((r) => r.page)).toEqual(['1', '2', '3', '3']);
+  });
+
   it("a tap on a post opens the post's page in the in-app browser", async () => {
     const posts = await websitePosts();
     const page = await app().openPage();

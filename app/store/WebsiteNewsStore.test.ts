@@ -104,9 +104,12 @@ describe('WebsiteNewsStore', () => {
     const result = await store.loadNextPage();
     expect(result?.success).toBe(false);
     expect(ids(store)).toEqual([20, 19, 18, 17, 16]);
-    expect(store.paging).toBe('more');
+    expect(store.paging).toBe('failed');
     fail = false;
-    await store.loadNextPage();
+    const again = store.loadNextPage();
+    expect(store.paging).toBe('loading');
+    await again;
+    expect(store.paging).toBe('more');
     expect(news().map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2', '2']);
     expect(store.getCount()).toBe(10);
   });

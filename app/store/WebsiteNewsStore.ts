@@ -7,7 +7,8 @@ import type { StoreDeps } from './StoreDeps';
 export const NEWS_PAGE_SIZE = 5;
 
 /** What the end of the news list shows: more may come, a page is on its way, or all are loaded. */
-export type NewsPaging = 'more' | 'loading' | 'done';
+/** Where the paging stands; `failed`: the last page asked for did not arrive (asked again on the next end). */
+export type NewsPaging = 'more' | 'loading' | 'failed' | 'done';
 
 interface Epoch {
   value: number;
@@ -34,6 +35,7 @@ export class WebsiteNewsStore extends Store<WebsiteNews> {
   private readonly epoch: Epoch;
   private pending: Promise<LoadResult<WebsiteNews>> | undefined;
   private firstPageLoaded = false;
+  private lastFailed = false;
   /** Posts in the last page that arrived. */
   private lastPageCount = 0;
   private readonly stateListeners = new Set<() => void>();
@@ -68,7 +70,8 @@ export class WebsiteNewsStore extends Store<WebsiteNews> {
 
   get paging(): NewsPaging {
     if (this.loading) return 'loading';
-    return this.isComplete() ? 'done' : 'more';
+    if (this.isComplete()) return 'done';
+    return this.lastFailed ? 'failed' : 'more';
   }
 
   loadFirstPage(): Promise<LoadResult<WebsiteNews>> {
@@ -91,6 +94,7 @@ export class WebsiteNewsStore extends Store<WebsiteNews> {
   override removeAll(): void {
     this.epoch.value += 1;
     this.pending = undefined;
+    this.lastFailed = false;
     this.firstPageLoaded = false;
     this.lastPageCount = 0;
     this.totalCount = undefined;
@@ -113,6 +117,7 @@ export class WebsiteNewsStore extends Store<WebsiteNews> {
     const pending = this.loadPage(page).then((result) => {
       if (asked !== this.epoch.value) return result;
       this.pending = undefined;
+      this.lastFailed = !result.success;
       if (result.success) {
         this.firstPageLoaded = true;
         this.lastPageCount = result.records.length;

@@ -21,6 +21,17 @@ export interface NewsFeed {
 }
 
 const FOOTER = Symbol('footer');
+
+/**
+ * What the end of the list says. A page that failed says nothing (a failure shows no message) rather
+ * than "Cargando" for a load that is not happening; it is asked again when the end comes into view.
+ */
+const FOOTER_TEXT: Record<NewsPaging, string> = {
+  more: 'Cargando',
+  loading: 'Cargando',
+  failed: '',
+  done: 'No hay mas noticias',
+};
 type Row = WebsiteNews | typeof FOOTER;
 
 /**
@@ -99,10 +110,9 @@ export class WebNewsList extends ScreenElement {
   }
 
   private renderFooter() {
-    const done = this.paging === 'done';
     return html`<div class="web-news-footer" role="status" aria-live="polite">
       ${this.paging === 'loading' ? html`<ion-spinner name="lines-small" aria-hidden="true"></ion-spinner>` : nothing}
-      <span>${done ? 'No hay mas noticias' : 'Cargando'}</span>
+      <span>${FOOTER_TEXT[this.paging]}</span>
     </div>`;
   }
 
