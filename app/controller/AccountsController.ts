@@ -5,7 +5,7 @@ import { User } from '../model/User';
 import { Session } from '../model/Session';
 import { signIn, validateToken } from '../api/accounts';
 import { showForgotPassword, showRegister } from './accounts/screens';
-import { clearHeaders, clearStores, doLogout } from './accounts/logout';
+import { doLogout, endSession } from './accounts/logout';
 import { BIOMETRIC_PASSWORD_NOTICE, passBiometricGate, biometricUnlockOn } from './accounts/biometricGate';
 import { matchOnesignalWithCurrentUser, startPushRegistration } from './accounts/push';
 
@@ -141,10 +141,7 @@ export class AccountsController extends Controller {
 
   /** The server refused the session while its screens were shown: everything goes, as at sign-out. */
   private expireSession(): void {
-    clearHeaders(this.ctx);
-    clearStores(this.ctx);
-    this.ctx.storage.wipe();
-    this.ctx.viewport.setActiveItem(this.ctx.views.newMainView());
+    endSession(this.ctx);
     this.ctx.views.loginPanel()?.setNotice?.(SESSION_EXPIRED);
   }
 

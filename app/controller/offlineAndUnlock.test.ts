@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fakeFetch, flush, loadedViews, type FakeRoute } from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
-import { FakeBiometric, FakeNetwork } from '../platform/fakes';
+import { FakeBiometric, FakeNetwork, FakeReminders } from '../platform/fakes';
 import type { BiometricOutcome } from '../platform/types';
 import type { MainNavigationPort, Screen } from '../view/ports';
 import { SESSION_EXPIRED } from './AccountsController';
@@ -26,7 +26,7 @@ function seeded(extra: Record<string, string> = {}) {
 function setup(
   route: FakeRoute,
   storage: MemoryBackend,
-  platform: { network?: FakeNetwork; biometric?: FakeBiometric },
+  platform: { network?: FakeNetwork; biometric?: FakeBiometric; reminders?: FakeReminders },
 ) {
   const f = fakeFetch(route);
   const notices: string[] = [];
@@ -122,8 +122,12 @@ describe('biometric unlock of a resumed session', () => {
 describe('a start without network', () => {
   it('opens the signed-in screens and checks the token when the network returns; a refusal ends the session', async () => {
     const network = new FakeNetwork(false);
-    const s = setup(() => ({ body: { code: 'invalid' } }), seeded(), { network });
+    const reminders = new FakeReminders();
+    const s = setup(() => ({ body: { code: 'invalid' } }), seeded(), { network, reminders });
     await s.app.start({ launch: false });
+    await reminders.schedule([
+      { id: 1, consultationId: '4711', lead: 'dayBefore', at: new Date(0), title: 't', body: 'b' },
+    ]);
     s.app.getController('AccountsController').showOrResumeLogin();
     await flush();
     expect(s.viewport.active?.id).toBe('mainNavigationView');
@@ -136,6 +140,8 @@ describe('a start without network', () => {
     expect(s.notices).toEqual([SESSION_EXPIRED]);
     expect(s.storage.values.size).toBe(0);
     expect(s.app.http.getDefaultHeaders()?.['X-User-Token']).toBe('');
+    // The wipe forgot which reminders were set: none of this patient's stays on the device.
+    expect(reminders.pending.size).toBe(0);
   });
 
   it('stays signed in when the returning network brings a valid answer', async () => {

@@ -34,7 +34,16 @@ export async function doLogout(ctx: ControllerContext): Promise<void> {
   ctx.viewport.mask.hide();
   if (answer.kind === 'refused') return ctx.responseFailureCallback(answer.response);
   // Only now, with the server's word, is anything forgotten.
+  endSession(ctx);
+}
+
+/**
+ * The session is over (signed out, or refused by the server while its screens were shown):
+ * headers, stores, the patient's reminders and local storage go, and a fresh login screen shows.
+ */
+export function endSession(ctx: ControllerContext): void {
   clearHeaders(ctx);
+  // The wipe forgets which reminders were set: none may stay on the device.
   ctx.getController('ConsultationCalendarController').onSignOut();
   clearStores(ctx);
   ctx.storage.wipe();
