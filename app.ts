@@ -4,6 +4,7 @@ import { Config, type AppConfig } from './app/config/Config';
 import { LocalPersistence } from './packages/data/persistence';
 import { RecordSaveProxy, type SaveResult } from './packages/data/proxies';
 import type { Model } from './packages/data/Model';
+import { scalarText } from './packages/data/reader';
 import { HttpClient, type HttpResponse } from './packages/http/HttpClient';
 import type { Dialogs, ViewportApi } from './packages/ui/types';
 import type { Platform } from './app/platform/types';
@@ -171,8 +172,7 @@ export class ZedariduzOrsavel implements ControllerContext {
    * general text when the answer holds no readable one (never an empty alert).
    */
   responseFailureCallback(response: HttpResponse): void {
-    const error = response.json()?.['error'];
-    const text = typeof error === 'string' ? error.trim() : typeof error === 'number' ? String(error) : '';
+    const text = scalarText(response.json()?.['error']).trim();
     this.viewport.mask.hide();
     void this.dialogs.alert('Error', text === '' ? GENERAL_FAILURE_TEXT : text);
   }

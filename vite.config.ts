@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resumeHintScript, type HintedFile } from './app/platform/resumeHint.ts';
 import { BANNER_SRC, LOGO_SRC, LOGO_SRCSET } from './app/view/pictures.ts';
@@ -175,6 +175,15 @@ export function checkPhoneSettings(env: Record<string, string | undefined>): voi
 /** The oldest systems the phone app supports: iOS 15 and, by the minWebViewVersion of capacitor.config.ts, Chrome 89. */
 export const PHONE_TARGETS = ['es2021', 'safari15', 'chrome89'];
 
+/** The code chunks of a finished bundle: its entry, and the chunk a source module starts. */
+function bundleChunks(bundle: IndexHtmlTransformContext['bundle']) {
+  const chunks = Object.values(bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+  return {
+    entry: chunks.find((c) => c.isEntry),
+    chunkOf: (module: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module)),
+  };
+}
+
 /**
  * The phone's page preloads the application object's chunk (app/start.ts and what it imports) at
  * low priority: the login screen's own code goes first, and a resumed session does not wait for
@@ -188,13 +197,10 @@ function preloadStartPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {});
-        const start = chunks.find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/app/start.ts'),
-        );
-        if (!start || start.type !== 'chunk') return [];
-        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
-        const skip = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const { entry, chunkOf } = bundleChunks(ctx.bundle);
+        const start = chunkOf('/app/start.ts');
+        if (!start) return [];
+        const skip = new Set(entry ? [entry.fileName, ...entry.imports] : []);
         const files = [start.fileName, ...start.imports].filter((f) => !skip.has(f));
         return files.map((file) => ({
           tag: 'link',
@@ -223,16 +229,10 @@ function resumeHintPlugin(scriptHashes: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {});
-        const chunk = (module: string) => {
-          for (const c of chunks)
-            if (c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(module)) return c;
-          return undefined;
-        };
-        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
-        const start = chunk('/app/start.ts');
-        const signedIn = chunk('/app/view/signedIn.ts');
-        if (!entry || entry.type !== 'chunk' || !start || !signedIn)
+        const { entry, chunkOf } = bundleChunks(ctx.bundle);
+        const start = chunkOf('/app/start.ts');
+        const signedIn = chunkOf('/app/view/signedIn.ts');
+        if (!entry || !start || !signedIn)
           throw new Error(
             'The resume hint needs the entry, app/start.ts and app/view/signedIn.ts as chunks of their own',
           );

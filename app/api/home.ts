@@ -7,17 +7,9 @@ import { CONSULTATIONS_PATH, CONSULTATIONS_ROOT } from '../store/ConsultationSto
 type EarlyHeaders = Record<string, string> | undefined;
 
 /**
- * The patient's consultations for the home tab, read through the consultations store's envelope;
- * undefined when the answer cannot be read.
+ * The patient's consultations for the home tab, read through the consultations store's envelope
+ * (undefined when the answer cannot be read), telling also whether a failure got no answer at all.
  */
-export async function homeConsultations(
-  http: HttpClient,
-  headers?: EarlyHeaders,
-): Promise<RawObject[] | undefined> {
-  return (await homeConsultationsAnswer(http, headers)).entries;
-}
-
-/** As `homeConsultations`, telling also whether a failure got no answer at all. */
 export async function homeConsultationsAnswer(
   http: HttpClient,
   headers?: EarlyHeaders,

@@ -10,8 +10,8 @@ import type { RawObject } from '../../packages/data/Model';
 import { priceState } from './consultationPrice';
 import {
   detailLines,
+  consultationDetails,
   detailsMarkup,
-  lineDetails,
   slotDetails,
   type ConsultationDetails,
 } from './booking/details';
@@ -76,7 +76,7 @@ export class AgendaController extends Controller {
     if (!isObject(line)) return this.fail(BOOKING_ERROR_TEXT);
     const price = line['srv_precio'];
     const booked = bookedConsultation(line);
-    this.booked = lineDetails(line, textOf(booked.get('doctor')));
+    this.booked = consultationDetails(booked);
     // Every later look at the home tab shows this booking.
     this.ctx.getController('HomeController').load();
     // Nothing to pay: the consultations tab, the application state left as it was.

@@ -31,9 +31,21 @@ export class OfflineController extends Controller implements OfflineBanners {
   /** The device's last reported network state. */
   private online = true;
 
+  /** The start's own question to the device, shared by whoever asks while it is open. */
+  private firstCheck: Promise<boolean> | undefined;
+
   override init(): void {
     const network = this.ctx.platform.network;
-    void network?.isOnline().then((online) => (this.online = online));
+    const first = network?.isOnline();
+    this.firstCheck = first;
+    void first
+      ?.then(
+        (online) => (this.online = online),
+        () => undefined,
+      )
+      .finally(() => {
+        if (this.firstCheck === first) this.firstCheck = undefined;
+      });
     network?.onChange((online) => {
       this.online = online;
       if (online) void this.networkBack();
@@ -47,7 +59,7 @@ export class OfflineController extends Controller implements OfflineBanners {
 
   /** Whether the device reports a network; without a network adapter, yes. */
   async isOnline(): Promise<boolean> {
-    return (await this.ctx.platform.network?.isOnline()) ?? true;
+    return (await (this.firstCheck ?? this.ctx.platform.network?.isOnline())) ?? true;
   }
 
   /** True, with `text` shown under "Sin conexión", when the device reports no network. */

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
-import type { RawObject } from '../../../packages/data/Model';
 import { textOf } from '../../../packages/data/reader';
 import { hospitalTime, type Consultation as CalendarEntry } from '../../calendar/consultation';
 import { priceState } from '../consultationPrice';
@@ -18,11 +17,17 @@ export interface ConsultationDetails {
   priceText?: string;
 }
 
+/** The date and the time of a hospital date-time text ("2026-03-09T14:30:00" or with a blank). */
+function dateAndTime(dateTime: string): [string, string] | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{1,2}:\d{2}(?::\d{2})?)/.exec(dateTime.trim());
+  return m ? [m[1] ?? '', m[2] ?? ''] : undefined;
+}
+
 /** The wall clock of a hospital date-time text, whatever zone the device is set to. */
 function wallClock(dateTime: string): dayjs.Dayjs | undefined {
-  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{1,2}:\d{2}(?::\d{2})?)/.exec(dateTime.trim());
-  if (!m) return undefined;
-  const d = dayjs(`${m[1]}T${m[2]}`).locale('es');
+  const parts = dateAndTime(dateTime);
+  if (!parts) return undefined;
+  const d = dayjs(`${parts[0]}T${parts[1]}`).locale('es');
   return d.isValid() ? d : undefined;
 }
 
@@ -31,7 +36,7 @@ function capitalised(text: string): string {
 }
 
 /** "Lunes 9 de marzo", with the year when it is not the current one ("… de 2027"). */
-export function dateText(dateTime: string, now: number): string {
+function dateText(dateTime: string, now: number): string {
   const d = wallClock(dateTime);
   if (!d) return '';
   const pattern = d.year() === dayjs(now).year() ? 'dddd D [de] MMMM' : 'dddd D [de] MMMM [de] YYYY';
@@ -39,14 +44,14 @@ export function dateText(dateTime: string, now: number): string {
 }
 
 /** "14:30", always 24-hour. */
-export function timeText(dateTime: string): string {
+function timeText(dateTime: string): string {
   return wallClock(dateTime)?.format('HH:mm') ?? '';
 }
 
 /** The instant it starts; undefined for a text that is not a date-time. */
-export function startOf(details: ConsultationDetails): Date | undefined {
-  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{1,2}:\d{2}(?::\d{2})?)/.exec(details.dateTime.trim());
-  return m ? hospitalTime(m[1] ?? '', m[2] ?? '') : undefined;
+function startOf(details: ConsultationDetails): Date | undefined {
+  const parts = dateAndTime(details.dateTime);
+  return parts ? hospitalTime(...parts) : undefined;
 }
 
 /** The consultation as the calendar and the reminders take it; undefined without a start. */
@@ -91,18 +96,6 @@ export function consultationDetails(record: { get(field: string): unknown }): Co
     doctor: textOf(record.get('doctor')),
     place: textOf(record.get('dependency')),
     priceText: record.get('paid') === 'S' ? undefined : priceTextOf(record.get('price')),
-  };
-}
-
-/** The booked service line of the hospital's answer, read raw. */
-export function lineDetails(line: RawObject, doctor: string): ConsultationDetails {
-  return {
-    id: textOf(line['srvid']),
-    dateTime: textOf(line['srv_fch_hra']),
-    specialty: textOf(line['srv_especialidad']),
-    doctor,
-    place: textOf(line['srv_dependencia']),
-    priceText: line['srv_pago'] === 'S' ? undefined : priceTextOf(line['srv_precio']),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { ControllerContext } from '../ControllerContext';
 import { sendContactEmail } from '../../api/contact';
+import { scalarText } from '../../../packages/data/reader';
 import { YES_LABEL } from '../texts';
 
 export const DELETION_BUTTON_TEXT = 'Solicitar la baja de mi cuenta';
@@ -36,10 +37,7 @@ export function accountDeletionBody(who: DeletionRequester): string {
 
 function storedRequester(ctx: ControllerContext): DeletionRequester {
   const user = ctx.getStore('UserLocalStore').loadSync()[0];
-  const text = (field: string): string => {
-    const value = user?.get(field);
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  };
+  const text = (field: string): string => scalarText(user?.get(field));
   return {
     email: text('email'),
     firstname: text('firstname'),
