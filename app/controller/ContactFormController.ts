@@ -1,5 +1,5 @@
 import { Controller } from './Controller';
-import { sendContactEmail } from '../api/contact';
+import { sendUnderMask } from './contact/sendUnderMask';
 import { safeUrl } from '../../packages/ui/url';
 import type { ContactFormPort } from '../view/ports/news';
 import { requestAccountDeletion } from './contact/accountDeletion';
@@ -14,15 +14,7 @@ export class ContactFormController extends Controller {
    * message. No answer or an error status keeps the patient's text and says it was not sent.
    */
   async onSendContactButtonTap(form: ContactFormPort): Promise<void> {
-    const mask = this.ctx.viewport.mask;
-    mask.show('Enviando...');
-    let sent = false;
-    try {
-      sent = await sendContactEmail(this.ctx.http, form.subject, form.body);
-    } finally {
-      if (sent) form.reset();
-      mask.hide();
-    }
+    const sent = await sendUnderMask(this.ctx, form.subject, form.body, () => form.reset());
     if (!sent) void this.ctx.dialogs.alert('Error', CONTACT_NOT_SENT_TEXT);
   }
 

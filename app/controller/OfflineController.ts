@@ -5,11 +5,11 @@ import {
   KEPT_AREAS,
   KeptAnswers,
   offlineBannerText,
+  OFFLINE_TEXT,
   type KeptArea,
   type OfflineBanners,
 } from '../offline/keptAnswers';
 
-export const OFFLINE_ACTION_TITLE = 'Sin conexión';
 export const BOOKING_NEEDS_NETWORK =
   'Para coordinar una consulta se necesita conexión a internet. Intente de nuevo cuando tenga conexión.';
 export const PAYMENT_NEEDS_NETWORK =
@@ -65,7 +65,7 @@ export class OfflineController extends Controller implements OfflineBanners {
   /** True, with `text` shown under "Sin conexión", when the device reports no network. */
   needsNetwork(text: string): boolean {
     if (this.online) return false;
-    void this.ctx.dialogs.alert(OFFLINE_ACTION_TITLE, text);
+    void this.ctx.dialogs.alert(OFFLINE_TEXT, text);
     return true;
   }
 

@@ -1,5 +1,6 @@
 import type { PersistenceBackend } from '../../packages/data/persistence';
 import type { SecureStorage } from './types';
+import { onceUnlessFailed } from '../../packages/data/once';
 
 /** What is used of `@capacitor/preferences`. */
 export interface PreferencesLike {
@@ -34,23 +35,15 @@ export function secureStorageOver(
   plugin: SecureStoragePluginLike,
   thisDeviceOnlyAccess: number,
 ): SecureStorage {
-  let prepared: Promise<void> | undefined;
-  const ready = (): Promise<void> => {
-    // One after the other: the plugin's first calls each load its script part, and two at once
-    // would each make an instance of their own, the access then set on one that is not used.
-    prepared ??= plugin
+  // One after the other: the plugin's first calls each load its script part, and two at once
+  // would each make an instance of their own, the access then set on one that is not used. A
+  // failure is tried again at the next call; meanwhile nothing is stored with a weaker protection.
+  const ready = onceUnlessFailed(() =>
+    plugin
       .setSynchronize(false)
       .then(() => plugin.setDefaultKeychainAccess(thisDeviceOnlyAccess))
-      .then(
-        () => undefined,
-        (error: unknown) => {
-          // Tried again at the next call; meanwhile nothing is stored with a weaker protection.
-          prepared = undefined;
-          throw error;
-        },
-      );
-    return prepared;
-  };
+      .then(() => undefined),
+  );
   return {
     async get(key) {
       await ready();

@@ -64,6 +64,8 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
   }
 
   setCartCount(count: number): void {
+    // Every change of the cart tells the count; the bar is drawn again only when it changes.
+    if (count === this.cartCount) return;
     this.cartCount = count;
     this.renderBar();
   }

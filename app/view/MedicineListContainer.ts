@@ -71,9 +71,14 @@ export class MedicineListContainer extends ScreenElement implements Screen {
     announce(resultCountText(this.source?.getRange().length ?? 0));
   }
 
+  /** The text last asked for: a key released after its own `input` filters nothing again. */
+  private searched: string | undefined;
+
   private search(event: Event): void {
     const target = event.target;
     const value = target instanceof HTMLInputElement ? target.value : '';
+    if (value === this.searched) return;
+    this.searched = value;
     this.dispatchEvent(new CustomEvent('medicine-search-keyup', { detail: { text: value } }));
   }
 

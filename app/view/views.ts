@@ -25,7 +25,6 @@ export function createViews(
 ): Views {
   let current: MainView | undefined;
   let loading: Promise<void> | undefined;
-  let loaded = false;
   let holdLoginPicture = false;
 
   const requireApp = (): ZedariduzOrsavel => {
@@ -69,11 +68,10 @@ export function createViews(
     newMainView: () => createMainView(),
     loginPanel: () => current?.loginPanel,
     loadSignedIn(): Promise<void> {
-      if (loaded) return Promise.resolve();
+      if (signedIn) return Promise.resolve();
       loading ??= Promise.all([loadCode(), appReady]).then(
         ([code]) => {
           signedIn = code.createSignedInViews(requireApp());
-          loaded = true;
         },
         (error: unknown) => {
           // A failed download (no network) is tried again at the next call.

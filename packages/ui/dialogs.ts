@@ -2,6 +2,7 @@ import type { ChoiceOption, Dialogs } from './types';
 import type * as AlertRuntime from './alertRuntime';
 import type { AlertRequest } from './alertRuntime';
 import { decodeText } from './text';
+import { onceUnlessFailed } from '../data/once';
 
 type Runtime = typeof AlertRuntime;
 
@@ -23,7 +24,6 @@ function plainText(html: string): string {
  */
 export class IonicDialogs implements Dialogs {
   private queue: Promise<void> = Promise.resolve();
-  private runtime: Promise<Runtime> | undefined;
   /** The alert code once it has arrived; before that no alert can be on the display. */
   private loaded: Runtime | undefined;
 
@@ -116,15 +116,8 @@ export class IonicDialogs implements Dialogs {
     }
   }
 
-  private loadRuntime(): Promise<Runtime> {
-    this.runtime ??= import('./alertRuntime').then(
-      (runtime) => (this.loaded = runtime),
-      (error: unknown) => {
-        // A failed download is tried again at the next alert.
-        this.runtime = undefined;
-        throw error;
-      },
-    );
-    return this.runtime;
-  }
+  /** A failed download is tried again at the next alert. */
+  private readonly loadRuntime = onceUnlessFailed(() =>
+    import('./alertRuntime').then((runtime) => (this.loaded = runtime)),
+  );
 }

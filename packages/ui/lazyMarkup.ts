@@ -2,23 +2,16 @@ import { nothing } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import type * as Sanitizer from './markup';
 import { decodeText } from './text';
+import { onceUnlessFailed } from '../data/once';
 
 type SanitizerModule = typeof Sanitizer;
 
 let sanitizer: SanitizerModule | undefined;
-let loading: Promise<SanitizerModule> | undefined;
 
 /** The markup helper with its sanitizer (DOMPurify), fetched once; a failed fetch is tried again later. */
-export function loadSanitizer(): Promise<SanitizerModule> {
-  loading ??= import('./markup').then(
-    (module) => (sanitizer = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSanitizer: () => Promise<SanitizerModule> = onceUnlessFailed(() =>
+  import('./markup').then((module) => (sanitizer = module)),
+);
 
 /** The text of markup, for when the sanitizer cannot be fetched (offline): no tag is ever interpreted. */
 function plainText(html: unknown): string {

@@ -58,5 +58,13 @@ export function decodeText(value: unknown): string {
  * (the browser's own dialogs show "\n" as one) a "</br>".
  */
 export function textAsMarkup(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\r?\n/g, '</br>');
+  return escapeMarkup(text).replace(/\r?\n/g, '</br>');
+}
+
+/** Plain text as markup that reads the same, inside an element or an attribute. */
+export function escapeMarkup(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }

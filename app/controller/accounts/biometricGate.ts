@@ -1,7 +1,6 @@
 import type { ControllerContext } from '../ControllerContext';
 
-/** The switch's label and the key of its setting (wiped with the session). */
-export const BIOMETRIC_SWITCH_TEXT = 'Desbloquear con huella o rostro';
+/** The key of the switch's setting (wiped with the session). */
 export const BIOMETRIC_SETTING_KEY = 'biometricUnlock';
 export const BIOMETRIC_REASON = 'Confirme su identidad para ver sus datos';
 export const BIOMETRIC_PASSWORD_NOTICE =

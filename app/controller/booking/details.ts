@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { textOf } from '../../../packages/data/reader';
+import { escapeMarkup } from '../../../packages/ui/text';
 import { hospitalTime, type Consultation as CalendarEntry } from '../../calendar/consultation';
 import { priceState } from '../consultationPrice';
 
@@ -112,17 +113,10 @@ export function detailLines(details: ConsultationDetails, now: number): [string,
   return lines.filter(([, value]) => value.trim() !== '');
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
-
 /** The details as markup for a dialog, below its own text; every value escaped. */
 export function detailsMarkup(details: ConsultationDetails, now: number): string {
   const lines = detailLines(details, now).map(
-    ([label, value]) => `<strong>${escapeHtml(label)}:</strong> ${escapeHtml(value)}`,
+    ([label, value]) => `<strong>${escapeMarkup(label)}:</strong> ${escapeMarkup(value)}`,
   );
   return lines.length === 0 ? '' : `<p class="booking-details">${lines.join('<br>')}</p>`;
 }

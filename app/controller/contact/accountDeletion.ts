@@ -1,9 +1,8 @@
 import type { ControllerContext } from '../ControllerContext';
-import { sendContactEmail } from '../../api/contact';
+import { sendUnderMask } from './sendUnderMask';
 import { scalarText } from '../../../packages/data/reader';
 import { YES_LABEL } from '../texts';
 
-export const DELETION_BUTTON_TEXT = 'Solicitar la baja de mi cuenta';
 export const DELETION_TITLE = 'Baja de la cuenta';
 export const DELETION_QUESTION =
   '¿Desea solicitar la baja de su cuenta? El sanatorio eliminará su cuenta de la aplicación y sus datos de acceso.';
@@ -52,14 +51,7 @@ function storedRequester(ctx: ControllerContext): DeletionRequester {
  */
 export async function requestAccountDeletion(ctx: ControllerContext): Promise<void> {
   if ((await ctx.dialogs.confirm(DELETION_TITLE, DELETION_QUESTION, YES_LABEL)) !== 'yes') return;
-  const mask = ctx.viewport.mask;
-  mask.show('Enviando...');
-  let sent = false;
-  try {
-    sent = await sendContactEmail(ctx.http, DELETION_SUBJECT, accountDeletionBody(storedRequester(ctx)));
-  } finally {
-    mask.hide();
-  }
+  const sent = await sendUnderMask(ctx, DELETION_SUBJECT, accountDeletionBody(storedRequester(ctx)));
   if (sent) void ctx.dialogs.alert(DELETION_SENT_TITLE, DELETION_SENT_TEXT);
   else void ctx.dialogs.alert('Error', DELETION_NOT_SENT_TEXT);
 }
