@@ -130,7 +130,7 @@ function copyImagesPlugin(): Plugin {
 }
 
 /** Compressed copies beside the text files, for static hosts that serve them as they are (the sandbox does). */
-function precompressPlugin(): Plugin {
+export function precompressPlugin(): Plugin {
   let outDir = resolve(ROOT, 'dist');
   const walk = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

@@ -1,17 +1,10 @@
 // Time from navigation until a stored session has resumed to a usable "INICIO", on a slow phone.
 import { newPhoneContext } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
-import {
-  clearHttpCache,
-  resourcesBefore,
-  spread,
-  throttleWithCache,
-  unthrottle,
-  type Fetched,
-} from './lib/resume';
+import { clearHttpCache, resourcesBefore, spread, type Fetched } from './lib/resume';
 import { signInDemoPatient } from './lib/signIn';
 import { RUNS, starterFigures } from './lib/starter';
-import { SLOW_PHONE, median } from './lib/throttle';
+import { SLOW_PHONE, median, throttle } from './lib/throttle';
 
 const TIMEOUT_MS = 120_000;
 /** Round trips no start can avoid: the page, its code, the session's answer. */
@@ -73,7 +66,7 @@ export default async function resumedStart(context: BenchContext): Promise<Recor
       };
       // Cold: storage kept, HTTP cache empty.
       await clearHttpCache(phone, page);
-      const cdp = await throttleWithCache(page, false);
+      const cdp = await throttle(page);
       await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
       cold.push(await usable());
       await page.waitForLoadState('load');
@@ -82,7 +75,6 @@ export default async function resumedStart(context: BenchContext): Promise<Recor
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
       await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
       warm.push(await usable());
-      await unthrottle(cdp);
     } finally {
       await phone.close();
     }

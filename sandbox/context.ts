@@ -1,20 +1,24 @@
 import type { Db } from './db.js';
 
-export type FaultKind =
-  | 'delay'
-  | 'error500'
-  | 'error500html'
-  | 'error502'
-  | 'error503'
-  | 'error429'
-  | 'error404'
-  | 'notjson'
-  | 'truncated'
-  | 'empty'
-  | 'null'
-  | 'wrongtype'
-  | 'huge'
-  | 'drop';
+/** The faults test mode can lay on a path. */
+export const FAULT_KINDS = [
+  'delay',
+  'error500',
+  'error500html',
+  'error502',
+  'error503',
+  'error429',
+  'error404',
+  'notjson',
+  'truncated',
+  'empty',
+  'null',
+  'wrongtype',
+  'huge',
+  'drop',
+] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   path: string;

@@ -52,3 +52,9 @@ export function isLineValue(value: unknown): value is LineValue {
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
+
+/** A request's address without its query. */
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}

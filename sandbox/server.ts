@@ -10,7 +10,7 @@ import type { SandboxContext, TestState } from './context.js';
 import { openDatabase } from './db.js';
 import { homePage } from './pages/home.js';
 import { notFoundPage, sendPage } from './pages/layout.js';
-import { asRecord } from './readers.js';
+import { asRecord, pathOf } from './readers.js';
 import { accountRoutes } from './routes/accounts.js';
 import { bookingRoutes } from './routes/booking.js';
 import { listRoutes } from './routes/lists.js';
@@ -164,7 +164,7 @@ export async function createSandboxApp(
     });
     // Built files carry their content's hash in their names: a host lets browsers keep them.
     app.addHook('onSend', async (request, reply, payload) => {
-      const path = request.url.split('?')[0] ?? '';
+      const path = pathOf(request.url);
       if (reply.statusCode === 200 && HASHED_ASSET.test(path))
         reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       // A new build's worker must be seen at the next start, whatever a cache in between holds.

@@ -1,26 +1,12 @@
 // Test mode: every request is written down, and faults can be laid on a path.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Fault, FaultKind, TestState } from './context.js';
+import { FAULT_KINDS, type Fault, type FaultKind, type TestState } from './context.js';
+import { pathOf } from './readers.js';
 
 const MAX_RECORDED = 5000;
 const UNRECORDED_PREFIXES = ['/__test/', '/sandbox-assets/', '/wp-content/'];
 
-export const FAULT_KINDS: readonly FaultKind[] = [
-  'delay',
-  'error500',
-  'error500html',
-  'error502',
-  'error503',
-  'error429',
-  'error404',
-  'notjson',
-  'truncated',
-  'empty',
-  'null',
-  'wrongtype',
-  'huge',
-  'drop',
-];
+export { FAULT_KINDS };
 
 /** How big a "huge" answer grows: a list of some 5 MB. */
 export const HUGE_BYTES = 5 * 1024 * 1024;
@@ -102,11 +88,6 @@ function serializerFor(kind: FaultKind): (payload: unknown) => string {
   }
 }
 
-function pathOf(request: FastifyRequest): string {
-  const q = request.url.indexOf('?');
-  return q === -1 ? request.url : request.url.slice(0, q);
-}
-
 /** Files of the built app are served by a catch-all route. */
 function isStaticFile(request: FastifyRequest): boolean {
   return request.routeOptions.url === '/*';
@@ -174,7 +155,7 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
 
 export function installTraffic(app: FastifyInstance, state: TestState): void {
   app.addHook('preHandler', async (request, reply) => {
-    const path = pathOf(request);
+    const path = pathOf(request.url);
     // Preflights stay untouched so a faulty answer still reaches the page with its CORS headers.
     if (request.method === 'OPTIONS' || path.startsWith('/__test/') || path === '/__test') return;
     if (!isStaticFile(request) && !UNRECORDED_PREFIXES.some((p) => path.startsWith(p))) {

@@ -1,6 +1,7 @@
 // List answers carry a validator, so that a client's HTTP cache can revalidate instead of fetching again.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { pathOf } from './readers.js';
 
 /** The list reads of the app; their answers change only when the data does. */
 export const REVALIDATED_PATHS: ReadonlySet<string> = new Set([
@@ -10,11 +11,6 @@ export const REVALIDATED_PATHS: ReadonlySet<string> = new Set([
   '/api/v1/medicines.json',
   '/api/v1/payment_methods.json',
 ]);
-
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q === -1 ? url : url.slice(0, q);
-}
 
 /** Weak: the same answer compressed differently is still the same answer. */
 export function entityTag(body: string): string {

@@ -1,36 +1,4 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { SLOW_PHONE } from './throttle';
-
-/** A profile of the slow phone with the HTTP cache on or off. */
-export async function throttleWithCache(
-  page: Page,
-  cache: boolean,
-  profile = SLOW_PHONE,
-): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: profile.roundTripMs,
-    downloadThroughput: (profile.downloadKbit * 1000) / 8,
-    uploadThroughput: (profile.uploadKbit * 1000) / 8,
-  });
-  return cdp;
-}
-
-/** Lifts every slowdown again. */
-export async function unthrottle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  await cdp.detach();
-}
+import type { BrowserContext, Page } from 'playwright-core';
 
 export async function clearHttpCache(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);

@@ -1,14 +1,13 @@
 // The UI library's tabs starter (bench/starter/), built into a temporary folder and measured in the same run.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { precompressPlugin } from '../../vite.config';
 import { ROOT, newPhoneContext } from '../../e2e/browser';
 import { startSandbox } from '../../sandbox/server';
 import type { BenchContext } from './context';
-import { throttleWithCache } from './resume';
-import { median } from './throttle';
+import { median, throttle } from './throttle';
 
 export const RUNS = 7;
 const TIMEOUT_MS = 120_000;
@@ -36,19 +35,6 @@ export interface StarterFigures {
   warmFirstTabUsableMs: { median: number; runs: number[] };
 }
 
-function precompress(dir: string): void {
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !/\.(js|css|html)$/.test(entry.name)) continue;
-    const file = join(entry.parentPath, entry.name);
-    const data = readFileSync(file);
-    writeFileSync(
-      `${file}.br`,
-      brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-    );
-    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
-  }
-}
-
 async function measure(context: BenchContext): Promise<StarterFigures> {
   const outDir = mkdtempSync(join(tmpdir(), 'zo-starter-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-starter-data-'));
@@ -59,8 +45,9 @@ async function measure(context: BenchContext): Promise<StarterFigures> {
       base: './',
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true, target: 'es2022' },
+      // Compressed copies beside its files, as the app's build writes them.
+      plugins: [precompressPlugin()],
     });
-    precompress(outDir);
     // Served like the app: the sandbox's static host with its compressed copies.
     const server = await startSandbox({ port: 0, fresh: true, dataDir, distDir: outDir });
     const browser = await context.browser();
@@ -80,7 +67,7 @@ async function measure(context: BenchContext): Promise<StarterFigures> {
             );
             return Math.round(Number(await handle.jsonValue()));
           };
-          const cdp = await throttleWithCache(page, false);
+          const cdp = await throttle(page);
           await page.goto(server.url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
           cold.push(await usable());
           await page.waitForLoadState('load');

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** A mid-range phone on a slow mobile network. */
 export const SLOW_PHONE = {
@@ -8,8 +8,11 @@ export const SLOW_PHONE = {
   roundTripMs: 150,
 } as const;
 
-/** Slows the page's CPU and network through the DevTools protocol; the cache is off. */
-export async function throttle(page: Page, profile = SLOW_PHONE): Promise<void> {
+/**
+ * Slows the page's CPU and network through the DevTools protocol; the cache is off. The session
+ * is returned for a later start that turns the cache on again.
+ */
+export async function throttle(page: Page, profile = SLOW_PHONE): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   await cdp.send('Network.enable');
@@ -20,6 +23,7 @@ export async function throttle(page: Page, profile = SLOW_PHONE): Promise<void> 
     downloadThroughput: (profile.downloadKbit * 1000) / 8,
     uploadThroughput: (profile.uploadKbit * 1000) / 8,
   });
+  return cdp;
 }
 
 export function median(values: readonly number[]): number {
