@@ -22,9 +22,7 @@ const ASK_CART = 'Quieres agregar esta consulta al carrito?';
 const slots = (page: Page) => page.locator('agenda-list .row-container');
 
 /** The seeded patient's consultations, as the sandbox keeps them. */
-async function consultationsOnServer(): Promise<Record<string, unknown>[]> {
-  return app().sandbox.get(`/__test/consultations?email=${encodeURIComponent(PATIENT.email)}`);
-}
+const consultationsOnServer = () => app().sandbox.consultationsOf(PATIENT.email);
 
 /** The free slots of a specialty, read from the API as the app reads them. */
 async function freeSlots(specialtyId: string): Promise<{ lst_age_id: string }[]> {

@@ -10,9 +10,7 @@ const app = useApp();
 const panel = (page: Page) => page.locator('[data-item-id="bookingConfirmation"]');
 const slots = (page: Page) => page.locator('agenda-list .row-container');
 
-async function consultationsOnServer(): Promise<Record<string, unknown>[]> {
-  return app().sandbox.get(`/__test/consultations?email=${encodeURIComponent(PATIENT.email)}`);
-}
+const consultationsOnServer = () => app().sandbox.consultationsOf(PATIENT.email);
 
 /** Books the first slot of a specialty, answering the cart question with `cart` when one comes. */
 async function bookFirstSlot(page: Page, specialty: string, cart?: 'Sí' | 'No'): Promise<string> {

@@ -108,3 +108,43 @@ export async function typeSearch(page: Page, text: string): Promise<void> {
   await input.press('Backspace');
   if (text) await input.pressSequentially(text);
 }
+
+export const paymentForm = (page: Page) => page.locator('payment-media-selection#paymentMedia');
+export const paymentButton = (page: Page) =>
+  paymentForm(page).locator('[data-item-id="paymentMediaSelectionSubmit"]');
+
+/** Taps the first unpaid consultation with a price in "MIS CONSULTAS": the cart opens with it. */
+export async function addUnpaidConsultation(page: Page): Promise<{ day: string; specialty: string }> {
+  await openTab(page, 'MIS CONSULTAS');
+  await noMaskLeft(page);
+  const row = page
+    .locator('.row-container')
+    .filter({ has: page.locator('.consultation-price') })
+    .first();
+  await row.waitFor({ state: 'visible' });
+  const day = ((await row.locator('.sdate').textContent()) ?? '').trim();
+  const specialty = ((await row.locator('.consultation-espec').textContent()) ?? '').trim();
+  await row.click();
+  await cartScreen(page).waitFor({ state: 'visible' });
+  return { day, specialty };
+}
+
+/** "REALIZAR PAGO" in the cart, up to the payment method form on screen. */
+export async function openPaymentForm(page: Page): Promise<void> {
+  await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
+  await paymentForm(page).waitFor({ state: 'visible' });
+  await noMaskLeft(page);
+}
+
+export async function chooseMethod(page: Page, name: string): Promise<void> {
+  await paymentForm(page).locator('.payment-method-row').filter({ hasText: name }).click();
+}
+
+/** Chooses the online method and pays: the payment page opens in a window of its own. */
+export async function startOnlinePayment(page: Page): Promise<Page> {
+  await chooseMethod(page, 'Tarjeta de crédito');
+  const [paymentPage] = await Promise.all([page.context().waitForEvent('page'), paymentButton(page).click()]);
+  await paymentPage.waitForLoadState();
+  await paymentPage.getByRole('button', { name: 'Pagar' }).waitFor({ state: 'visible' });
+  return paymentPage;
+}

@@ -20,9 +20,7 @@ const app = useApp();
 const priced = (l: Line) => l['srv_pago'] === 'N' && Number(l['srv_precio']) !== 0;
 
 async function openConsultations(page: Page): Promise<Line[]> {
-  const lines = await app().sandbox.get<Line[]>(
-    `/__test/consultations?email=${encodeURIComponent(PATIENT.email)}`,
-  );
+  const lines: Line[] = await app().sandbox.consultationsOf(PATIENT.email);
   await signInPatient(page);
   await openTab(page, 'MIS CONSULTAS');
   await consultationsTab(page).waitFor({ state: 'visible' });

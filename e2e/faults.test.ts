@@ -14,7 +14,20 @@ import {
   useApp,
   type FaultKind,
 } from './harness';
-import { answer, cartLines, cartScreen, medicineRows, openTab, signInPatient } from './cartFlows';
+import {
+  addUnpaidConsultation,
+  answer,
+  cartLines,
+  cartScreen,
+  chooseMethod,
+  medicineRows,
+  openPaymentForm,
+  openTab,
+  paymentButton,
+  paymentForm,
+  signInPatient,
+  startOnlinePayment,
+} from './cartFlows';
 import { FAULT_KINDS } from '../sandbox/traffic';
 
 const app = useApp();
@@ -64,6 +77,8 @@ interface Endpoint {
   afterSuccess?(page: Page): Promise<void>;
   /** What must be left after a failure: the session, the cart lines … */
   kept?(page: Page): Promise<void>;
+  /** Faults whose answer is read and ends in another documented state, checked instead of `kept`. */
+  leftAfter?: Partial<Record<Fault, (page: Page) => Promise<void>>>;
 }
 
 const DEFAULT_PASSES: readonly Fault[] = ['delay', 'huge'];
@@ -75,25 +90,12 @@ const sessionKept = async (page: Page) =>
   );
 const storedCartCount = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('zo:CartStore') ?? '[]') as unknown[]).length);
-const form = (page: Page) => page.locator('payment-media-selection#paymentMedia');
 
-async function addUnpaidConsultation(page: Page): Promise<void> {
-  await openTab(page, 'MIS CONSULTAS');
+/** Signed in, with the cart open on one unpaid consultation. */
+async function cartWithUnpaidConsultation(page: Page): Promise<void> {
+  await signInPatient(page);
+  await addUnpaidConsultation(page);
   await noMaskLeft(page);
-  const row = page
-    .locator('.row-container')
-    .filter({ has: page.locator('.consultation-price') })
-    .first();
-  await row.click();
-  await cartScreen(page).waitFor({ state: 'visible' });
-  await noMaskLeft(page);
-}
-
-async function openPaymentForm(page: Page): Promise<void> {
-  await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
-  await form(page).waitFor({ state: 'visible' });
-  await noMaskLeft(page);
-  await form(page).locator('.payment-method-row').filter({ hasText: 'Tarjeta de crédito' }).click();
 }
 
 /** The app started again on its stored session, "INICIO" usable. */
@@ -132,9 +134,16 @@ const ENDPOINTS: Endpoint[] = [
     failedSilently: async (page) =>
       (await visible(page, '[data-item-id="login"]')) &&
       (await page.locator('[data-load-mask]:visible').count()) === 0,
-    // A text where the `code` belongs is a readable answer that says "not valid": the documented wipe.
     passes: DEFAULT_PASSES,
     kept: sessionKept,
+    leftAfter: {
+      // A text where the `code` belongs is a readable answer that says "not valid": the documented
+      // wipe, and the line that says so.
+      wrongtype: async (page) => {
+        await expect.poll(() => storedKeys(page)).toEqual([]);
+        await page.getByText('Su sesión ha expirado', { exact: false }).waitFor();
+      },
+    },
   },
   {
     name: 'specialties',
@@ -213,12 +222,9 @@ const ENDPOINTS: Endpoint[] = [
   {
     name: 'payment methods',
     path: '/api/v1/payment_methods.json',
-    prepare: async (page) => {
-      await signInPatient(page);
-      await addUnpaidConsultation(page);
-    },
+    prepare: cartWithUnpaidConsultation,
     trigger: (page) => cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click(),
-    succeeded: async (page) => (await form(page).locator('input[name="paymentMethod"]').count()) > 0,
+    succeeded: async (page) => (await paymentForm(page).locator('input[name="paymentMethod"]').count()) > 0,
     failure: { title: 'Error', text: 'Ha ocurrido un error, por favor reintente' },
     passes: DEFAULT_PASSES,
     kept: async (page) => {
@@ -230,11 +236,11 @@ const ENDPOINTS: Endpoint[] = [
     name: 'order',
     path: '/api/v1/orders/create',
     prepare: async (page) => {
-      await signInPatient(page);
-      await addUnpaidConsultation(page);
+      await cartWithUnpaidConsultation(page);
       await openPaymentForm(page);
+      await chooseMethod(page, 'Tarjeta de crédito');
     },
-    trigger: (page) => form(page).locator('[data-item-id="paymentMediaSelectionSubmit"]').click(),
+    trigger: (page) => paymentButton(page).click(),
     succeeded: async (page) =>
       page
         .context()
@@ -249,7 +255,7 @@ const ENDPOINTS: Endpoint[] = [
     },
     kept: async (page) => {
       expect(await storedCartCount(page)).toBe(1);
-      expect(await form(page).isVisible()).toBe(true);
+      expect(await paymentForm(page).isVisible()).toBe(true);
       // The window opened within the tap is closed again.
       await expect.poll(() => page.context().pages().length, { timeout: UI_TIMEOUT_MS }).toBe(1);
     },
@@ -258,14 +264,9 @@ const ENDPOINTS: Endpoint[] = [
     name: 'paid check before a new order',
     path: '/api/v1/order/is_payed',
     prepare: async (page) => {
-      await signInPatient(page);
-      await addUnpaidConsultation(page);
+      await cartWithUnpaidConsultation(page);
       await openPaymentForm(page);
-      const [payment] = await Promise.all([
-        page.context().waitForEvent('page'),
-        form(page).locator('[data-item-id="paymentMediaSelectionSubmit"]').click(),
-      ]);
-      await payment.getByRole('button', { name: 'Pagar' }).waitFor();
+      const payment = await startOnlinePayment(page);
       // The app is killed while its payment page is open; the page stays unpaid.
       await restart(page);
       await payment.close();
@@ -288,7 +289,7 @@ const ENDPOINTS: Endpoint[] = [
     },
     // Not paid: the form for a new order; paid: the line gone and nothing pending.
     succeeded: async (page) =>
-      (await form(page).isVisible()) ||
+      (await paymentForm(page).isVisible()) ||
       ((await storedCartCount(page)) === 0 &&
         (await page.evaluate(() => localStorage.getItem('zo:PendingPayment') === null))),
     failure: { title: 'Error', text: PAYMENT_UNCONFIRMED },
@@ -297,7 +298,7 @@ const ENDPOINTS: Endpoint[] = [
     kept: async (page) => {
       expect(await storedCartCount(page)).toBe(1);
       expect(await page.evaluate(() => localStorage.getItem('zo:PendingPayment') !== null)).toBe(true);
-      expect(await form(page).count()).toBe(0);
+      expect(await paymentForm(page).count()).toBe(0);
     },
   },
   {
@@ -492,13 +493,7 @@ describe('every endpoint under every fault', () => {
         expect(endpoint.failure, `${endpoint.name}: a failure without its alert`).toBeUndefined();
       }
       await noMaskLeft(page);
-      if (endpoint.name === 'session resume' && fault === 'wrongtype') {
-        // A readable answer whose `code` is not "valid": the documented wipe, and the line that says so.
-        await expect.poll(() => storedKeys(page)).toEqual([]);
-        await page.getByText('Su sesión ha expirado', { exact: false }).waitFor();
-        return;
-      }
-      await endpoint.kept?.(page);
+      await (endpoint.leftAfter?.[fault] ?? endpoint.kept)?.(page);
     },
   );
 });

@@ -75,6 +75,11 @@ export class SandboxClient {
     return this.post('/__test/fault', fault);
   }
 
+  /** The service lines the hospital keeps for a patient, as the sandbox holds them. */
+  consultationsOf(email: string): Promise<Record<string, unknown>[]> {
+    return this.get(`/__test/consultations?email=${encodeURIComponent(email)}`);
+  }
+
   clearFaults(): Promise<unknown> {
     return this.delete('/__test/fault');
   }

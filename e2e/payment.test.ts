@@ -13,6 +13,15 @@ import {
   signIn,
   useApp,
 } from './harness';
+import {
+  addUnpaidConsultation,
+  chooseMethod,
+  expectCartShown,
+  openPaymentForm,
+  paymentButton,
+  paymentForm,
+  startOnlinePayment,
+} from './cartFlows';
 
 const app = useApp();
 
@@ -31,10 +40,8 @@ interface SandboxOrder {
   order: { total: unknown; home_delivery: unknown; order_rows: { srvid?: unknown }[] };
 }
 
-const form = (page: Page) => page.locator('payment-media-selection#paymentMedia');
-const radios = (page: Page) => form(page).locator('input[type="radio"][name="paymentMethod"]');
-const payButton = (page: Page) => form(page).locator('[data-item-id="paymentMediaSelectionSubmit"]');
-const payLater = (page: Page) => form(page).locator('#payLater');
+const radios = (page: Page) => paymentForm(page).locator('input[type="radio"][name="paymentMethod"]');
+const payLater = (page: Page) => paymentForm(page).locator('#payLater');
 const finishScreen = (page: Page) => page.locator('local-payment-method-finish#localPaymentvMethodFinish');
 const cartScreen = (page: Page) => page.locator('shopping-cart-container-view');
 const homeTab = (page: Page) => page.locator('#main-tab-0');
@@ -76,21 +83,6 @@ async function openTab(page: Page, title: string): Promise<void> {
   await noMaskLeft(page);
 }
 
-/** Taps the first unpaid consultation with a price in "MIS CONSULTAS": the cart opens with it. */
-async function addUnpaidConsultation(page: Page): Promise<{ day: string; specialty: string }> {
-  await openTab(page, 'MIS CONSULTAS');
-  const row = page
-    .locator('.row-container')
-    .filter({ has: page.locator('.consultation-price') })
-    .first();
-  await row.waitFor({ state: 'visible' });
-  const day = ((await row.locator('.sdate').textContent()) ?? '').trim();
-  const specialty = ((await row.locator('.consultation-espec').textContent()) ?? '').trim();
-  await row.click();
-  await cartScreen(page).waitFor({ state: 'visible' });
-  return { day, specialty };
-}
-
 /** From the cart: back to the tabs, a tap on a medicine in "FARMACIA": the cart opens again. */
 async function addMedicine(page: Page, name: string): Promise<void> {
   await page.locator('main-navigation-view .nav-stack-back').click();
@@ -98,26 +90,6 @@ async function addMedicine(page: Page, name: string): Promise<void> {
   await openTab(page, 'FARMACIA');
   await page.locator('.medicine-row').filter({ hasText: name }).first().click();
   await cartScreen(page).waitFor({ state: 'visible' });
-}
-
-/** "REALIZAR PAGO" in the cart, up to the payment method form on screen. */
-async function openPaymentForm(page: Page): Promise<void> {
-  await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
-  await form(page).waitFor({ state: 'visible' });
-  await noMaskLeft(page);
-}
-
-async function chooseMethod(page: Page, name: string): Promise<void> {
-  await form(page).locator('.payment-method-row').filter({ hasText: name }).click();
-}
-
-/** Chooses the online method and pays: the payment page opens in a window of its own. */
-async function startOnlinePayment(page: Page): Promise<Page> {
-  await chooseMethod(page, 'Tarjeta de crédito');
-  const [paymentPage] = await Promise.all([page.context().waitForEvent('page'), payButton(page).click()]);
-  await paymentPage.waitForLoadState();
-  await paymentPage.getByRole('button', { name: 'Pagar' }).waitFor({ state: 'visible' });
-  return paymentPage;
 }
 
 /** The cart screen shows `n` lines, and "No hay productos en el carrito." only beside "$ 0". */
@@ -134,11 +106,6 @@ async function expectCartConsistent(page: Page, n: number): Promise<void> {
     expect(await empty.count()).toBe(0);
     expect(((await subtotal.textContent()) ?? '').trim()).not.toBe('$ 0');
   }
-}
-
-async function expectCartShown(page: Page): Promise<void> {
-  await cartScreen(page).waitFor({ state: 'visible' });
-  await noMaskLeft(page);
 }
 
 /** The window is gone, the check has been answered: its alert is on the screen. */
@@ -198,23 +165,23 @@ describe('the payment method form', () => {
     await addUnpaidConsultation(page);
     await openPaymentForm(page);
     await expect.poll(() => radios(page).count(), { timeout: UI_TIMEOUT_MS }).toBe(OFFERED.length);
-    expect((await form(page).locator('.payment-method-name').allTextContents()).map((t) => t.trim())).toEqual(
-      OFFERED,
-    );
+    expect(
+      (await paymentForm(page).locator('.payment-method-name').allTextContents()).map((t) => t.trim()),
+    ).toEqual(OFFERED);
     expect(await radios(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
       'visa',
       'abitab',
       'red_pagos',
       'zedariduz_orsavel',
     ]);
-    expect(await form(page).locator('input[name="paymentMethod"]:checked').count()).toBe(0);
-    expect(((await form(page).locator('#paymentmethods-label legend').textContent()) ?? '').trim()).toBe(
-      'Seleccionar método de pago',
-    );
+    expect(await paymentForm(page).locator('input[name="paymentMethod"]:checked').count()).toBe(0);
+    expect(
+      ((await paymentForm(page).locator('#paymentmethods-label legend').textContent()) ?? '').trim(),
+    ).toBe('Seleccionar método de pago');
     await expect.poll(() => payLater(page).isVisible()).toBe(true);
-    expect(((await payButton(page).textContent()) ?? '').trim()).toBe('REALIZAR PAGO');
+    expect(((await paymentButton(page).textContent()) ?? '').trim()).toBe('REALIZAR PAGO');
     expect(((await payLater(page).textContent()) ?? '').trim()).toBe('SALTAR, PAGAR DESPUÉS');
-    const picture = form(page).locator('img.payment-media-picture');
+    const picture = paymentForm(page).locator('img.payment-media-picture');
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0)).toBe(
       true,
     );
@@ -222,7 +189,7 @@ describe('the payment method form', () => {
     await settled(page);
     await screenshot(page, 'payment-method-form');
     await chooseMethod(page, 'Tarjeta de crédito');
-    expect(await form(page).locator('input[name="paymentMethod"]:checked').inputValue()).toBe('visa');
+    expect(await paymentForm(page).locator('input[name="paymentMethod"]:checked').inputValue()).toBe('visa');
     await settled(page);
     await screenshot(page, 'payment-method-form-selected');
   });
@@ -234,17 +201,17 @@ describe('the payment method form', () => {
     await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
     await expectAlert(page, 'Error', 'No hay artículos en el carrito.');
     await noMaskLeft(page);
-    expect(await form(page).count()).toBe(0);
+    expect(await paymentForm(page).count()).toBe(0);
   });
 
   it('paying with no method selected shows "Error" / "Por favor seleccione un método de pago"', async () => {
     const page = await signedIn();
     await addUnpaidConsultation(page);
     await openPaymentForm(page);
-    await payButton(page).click();
+    await paymentButton(page).click();
     await expectAlert(page, 'Error', 'Por favor seleccione un método de pago');
     await dismissAlert(page);
-    await expect.poll(() => form(page).isVisible()).toBe(true);
+    await expect.poll(() => paymentForm(page).isVisible()).toBe(true);
     expect(await orders()).toEqual([]);
   });
 
@@ -254,11 +221,11 @@ describe('the payment method form', () => {
     await openPaymentForm(page);
     await chooseMethod(page, 'Abitab');
     await page.locator('main-navigation-view .nav-stack-back').click();
-    await form(page).waitFor({ state: 'detached' });
+    await paymentForm(page).waitFor({ state: 'detached' });
     await openPaymentForm(page);
     await expect.poll(() => radios(page).count(), { timeout: UI_TIMEOUT_MS }).toBe(OFFERED.length);
-    expect(await form(page).locator('input[name="paymentMethod"]:checked').count()).toBe(0);
-    expect(await form(page).count()).toBe(1);
+    expect(await paymentForm(page).locator('input[name="paymentMethod"]:checked').count()).toBe(0);
+    expect(await paymentForm(page).count()).toBe(1);
   });
 
   it('the methods failing to load shows "Error" and leaves the cart on screen', async () => {
@@ -269,7 +236,7 @@ describe('the payment method form', () => {
     await expectAlert(page, 'Error', 'Ha ocurrido un error, por favor reintente');
     await noMaskLeft(page);
     expect(await cartScreen(page).isVisible()).toBe(true);
-    expect(await form(page).count()).toBe(0);
+    expect(await paymentForm(page).count()).toBe(0);
   });
 });
 
@@ -312,7 +279,7 @@ describe('paying online', () => {
     expect(await storedCart(page)).toEqual([]);
     await dismissAlert(page);
     await expect.poll(() => homeTab(page).getAttribute('aria-selected')).toBe('true');
-    expect(await form(page).count()).toBe(0);
+    expect(await paymentForm(page).count()).toBe(0);
     expect(await cartScreen(page).count()).toBe(0);
 
     await openTab(page, 'MIS CONSULTAS');
@@ -340,14 +307,14 @@ describe('paying online', () => {
     expect(await storedCart(page)).toEqual(cartBefore);
     expect(cartBefore).toHaveLength(1);
     await dismissAlert(page);
-    await expect.poll(() => form(page).isVisible()).toBe(true);
+    await expect.poll(() => paymentForm(page).isVisible()).toBe(true);
     expect(await homeTab(page).isVisible()).toBe(false);
     expect((await orders())[0]?.status).toBe('cancelled');
     await settled(page);
     await screenshot(page, 'payment-cancelled');
     // Back in the cart: the line is still there, with its price.
     await page.locator('main-navigation-view .nav-stack-back').click();
-    await form(page).waitFor({ state: 'detached' });
+    await paymentForm(page).waitFor({ state: 'detached' });
     await expectCartConsistent(page, 1);
   });
 
@@ -362,7 +329,7 @@ describe('paying online', () => {
     await expectOneCheck(page);
     expect(await storedCart(page)).toHaveLength(1);
     await dismissAlert(page);
-    await expect.poll(() => form(page).isVisible()).toBe(true);
+    await expect.poll(() => paymentForm(page).isVisible()).toBe(true);
   });
 
   it.each([
@@ -391,7 +358,7 @@ describe('paying online', () => {
       await screenshot(page, `payment-check-failed-${kind}`);
       await dismissAlert(page);
       await expect.poll(() => homeTab(page).getAttribute('aria-selected')).toBe('true');
-      expect(await form(page).count()).toBe(0);
+      expect(await paymentForm(page).count()).toBe(0);
 
       // With the network back, opening the cart finds the order paid: its line leaves, no second payment.
       await app().sandbox.clearFaults();
@@ -444,7 +411,7 @@ describe('a payment that outlives the app', () => {
     await app().sandbox.fault({ path: IS_PAYED_PATH, kind: 'delay', ms: 1500 });
     await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
     await expectMask(page, 'Cargando...');
-    await form(page).waitFor({ state: 'visible' });
+    await paymentForm(page).waitFor({ state: 'visible' });
     expect((await app().sandbox.requests(IS_PAYED_PATH)).length).toBeGreaterThan(0);
     const second = await startOnlinePayment(page);
     const [first, next] = await orders();
@@ -468,7 +435,7 @@ describe('a payment that outlives the app', () => {
     await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
     await expectAlert(page, 'Error', PAYMENT_UNCONFIRMED);
     await noMaskLeft(page);
-    expect(await form(page).count()).toBe(0);
+    expect(await paymentForm(page).count()).toBe(0);
     expect(await orders()).toHaveLength(1);
     await expectCartConsistent(page, 1);
   });
@@ -481,7 +448,7 @@ describe('the payment window and pop-up blockers', () => {
     await openPaymentForm(page);
     await chooseMethod(page, 'Tarjeta de crédito');
     await app().sandbox.fault({ path: '/api/v1/orders/create', kind: 'delay', ms: 1500, times: 1 });
-    const [waiting] = await Promise.all([page.context().waitForEvent('page'), payButton(page).click()]);
+    const [waiting] = await Promise.all([page.context().waitForEvent('page'), paymentButton(page).click()]);
     await waiting.getByText('Cargando...', { exact: true }).waitFor();
     expect(new URL(waiting.url()).origin).toBe(new URL(page.url()).origin);
     await waiting.getByRole('button', { name: 'Pagar' }).waitFor();
@@ -490,7 +457,7 @@ describe('the payment window and pop-up blockers', () => {
     await dismissAlert(page);
 
     await app().sandbox.fault({ path: '/api/v1/orders/create', kind: 'error500', times: 1 });
-    const [refused] = await Promise.all([page.context().waitForEvent('page'), payButton(page).click()]);
+    const [refused] = await Promise.all([page.context().waitForEvent('page'), paymentButton(page).click()]);
     await expectAlert(page, 'Error', 'Ha ocurrido un error, por favor reintente.');
     if (!refused.isClosed()) await refused.waitForEvent('close');
     await noMaskLeft(page);
@@ -504,7 +471,7 @@ describe('paying in person and paying later', () => {
     await openPaymentForm(page);
     const cartBefore = await storedCart(page);
     await chooseMethod(page, 'Abitab');
-    await payButton(page).click();
+    await paymentButton(page).click();
     await finishScreen(page).waitFor({ state: 'visible' });
     expect(
       (
@@ -533,7 +500,7 @@ describe('paying in person and paying later', () => {
     await dismissAlert(page);
     await expect.poll(() => homeTab(page).getAttribute('aria-selected')).toBe('true');
     expect(await finishScreen(page).count()).toBe(0);
-    expect(await form(page).count()).toBe(0);
+    expect(await paymentForm(page).count()).toBe(0);
     expect(await storedCart(page)).toEqual(cartBefore);
     expect(await orders()).toEqual([]);
   });
@@ -549,7 +516,7 @@ describe('paying in person and paying later', () => {
     await addUnpaidConsultation(page);
     await openPaymentForm(page);
     await chooseMethod(page, name);
-    await payButton(page).click();
+    await paymentButton(page).click();
     const label = finishScreen(page).locator('[data-item-id="localPaymentMethodLabel"]');
     await label.waitFor({ state: 'visible' });
     expect(((await label.textContent()) ?? '').trim()).toBe(text);
@@ -571,7 +538,7 @@ describe('paying in person and paying later', () => {
       })
       .toBeGreaterThan(0);
     await noMaskLeft(page);
-    expect(await form(page).count()).toBe(0);
+    expect(await paymentForm(page).count()).toBe(0);
     expect(await storedCart(page)).toEqual(cartBefore);
     expect(await orders()).toEqual([]);
   });

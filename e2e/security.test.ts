@@ -90,10 +90,19 @@ async function poisonAnswers(context: BrowserContext, session: Session): Promise
 }
 
 /** What a sanitizer that let something through would leave in the page. */
+const servedPages = new Map<string, Promise<string[]>>();
+
 /** The inline scripts of the page as served (its hash-pinned start-up lines): the app's own. */
-async function ownInlineScripts(): Promise<string[]> {
-  const html = await (await fetch(`${app().url}/index.html`)).text();
-  return Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), (m) => m[1] ?? '');
+function ownInlineScripts(): Promise<string[]> {
+  const { url } = app();
+  let scripts = servedPages.get(url);
+  if (!scripts) {
+    scripts = fetch(`${url}/index.html`)
+      .then((res) => res.text())
+      .then((html) => Array.from(html.matchAll(/<script>([\s\S]*?)<\/script>/g), (m) => m[1] ?? ''));
+    servedPages.set(url, scripts);
+  }
+  return scripts;
 }
 
 async function dangerousNodes(page: Page): Promise<string[]> {

@@ -1,20 +1,12 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { hospitalTime, type Consultation } from './consultation';
+import { hospitalTime } from './consultation';
 import { consultationEvent, consultationFileName, consultationUid, foldByOctets } from './consultationEvent';
+import { sampleConsultation } from '../testing/calendar';
 
 const NOW = new Date('2026-03-01T10:00:00Z');
 
-function consultation(overrides: Partial<Consultation> = {}): Consultation {
-  return {
-    id: '4711',
-    specialty: 'CARDIOLOGÍA',
-    doctor: 'PÉREZ,JUAN',
-    place: 'Sede Central',
-    start: hospitalTime('2026-03-09', '14:30') as Date,
-    ...overrides,
-  };
-}
+const consultation = sampleConsultation;
 
 function parse(text: string) {
   const calendar = new ICAL.Component(ICAL.parse(text));

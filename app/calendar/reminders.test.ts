@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { hospitalTime, type Consultation } from './consultation';
+import { hospitalTime } from './consultation';
 import { planReminders, reminderId, reminderIds, remindersToCancel, REMINDER_CHOICES } from './reminders';
+import { sampleConsultation } from '../testing/calendar';
 
 const START = hospitalTime('2026-03-09', '14:30') as Date;
-const consultation: Consultation = {
-  id: '4711',
-  specialty: 'CARDIOLOGÍA',
-  doctor: 'PÉREZ,JUAN',
-  place: 'Sede Central',
-  start: START,
-};
+const consultation = sampleConsultation({ start: START });
 const hoursBefore = (h: number) => new Date(START.getTime() - h * 3_600_000);
 
 describe('planReminders', () => {

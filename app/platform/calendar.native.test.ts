@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { hospitalTime, type Consultation } from '../calendar/consultation';
 import { createNativeCalendar, type CalendarPluginLike } from './calendar.native';
+import { sampleConsultation } from '../testing/calendar';
 
-const consultation: Consultation = {
-  id: '4711',
-  specialty: 'CARDIOLOGÍA',
-  doctor: 'PÉREZ,JUAN',
-  place: 'Sede Central',
-  start: hospitalTime('2026-03-09', '14:30') as Date,
-};
+const consultation = sampleConsultation();
 
 function fakePlugin(answer: string, createFails = false) {
   const calls: string[] = [];

@@ -1,15 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { hospitalTime, type Consultation } from '../calendar/consultation';
 import { createWebCalendar, documentFileSaver, type FileSaver } from './calendar.web';
+import { sampleConsultation } from '../testing/calendar';
 
-const consultation: Consultation = {
-  id: '4711',
-  specialty: 'CARDIOLOGÍA',
-  doctor: 'PÉREZ,JUAN',
-  place: 'Sede Central',
-  start: hospitalTime('2026-03-09', '14:30') as Date,
-};
+const consultation = sampleConsultation();
 
 function recordingSaver() {
   const saved: { fileName: string; text: string; type: string }[] = [];

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { hospitalTime, type Consultation } from '../calendar/consultation';
 import { planReminders, reminderIds } from '../calendar/reminders';
 import { createNativeReminders, type LocalNotificationsLike } from './reminders.native';
+import { sampleConsultation } from '../testing/calendar';
 
-const consultation: Consultation = {
-  id: '4711',
-  specialty: 'CARDIOLOGÍA',
-  doctor: 'PÉREZ,JUAN',
-  place: 'Sede Central',
-  start: hospitalTime('2026-03-09', '14:30') as Date,
-};
+const consultation = sampleConsultation();
 const plan = planReminders(consultation, ['dayBefore', 'twoHoursBefore'], new Date('2026-03-01T00:00:00Z'));
 
 function fakePlugin(current: PermissionState, answer: PermissionState = current) {
