@@ -243,7 +243,15 @@ describe('website news', () => {
     await titleShown(page, posts[9]);
     await screenshot(page, 'news-list-failed-page');
 
+    // Away from the end (the list has drawn its top again), then back to it.
     await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await inView(page, page.locator('web-news-list .web_news_item').first());
+    const screen = page.viewportSize()?.height ?? 844;
+    await expect
+      .poll(async () => ((await footer(page).boundingBox())?.y ?? screen) >= screen, {
+        timeout: UI_TIMEOUT_MS,
+      })
+      .toBe(true);
     await scrollToEnd(page);
     await titleShown(page, posts[10]);
     expect((await postRequests()).map((r) => r.page)).toEqual(['1', '2', '3', '3']);
