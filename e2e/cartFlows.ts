@@ -113,14 +113,18 @@ export const paymentForm = (page: Page) => page.locator('payment-media-selection
 export const paymentButton = (page: Page) =>
   paymentForm(page).locator('[data-item-id="paymentMediaSelectionSubmit"]');
 
+/** The first consultation of "MIS CONSULTAS" with a price to pay. */
+export const unpaidConsultationRow = (page: Page) =>
+  page
+    .locator('.row-container')
+    .filter({ has: page.locator('.consultation-price') })
+    .first();
+
 /** Taps the first unpaid consultation with a price in "MIS CONSULTAS": the cart opens with it. */
 export async function addUnpaidConsultation(page: Page): Promise<{ day: string; specialty: string }> {
   await openTab(page, 'MIS CONSULTAS');
   await noMaskLeft(page);
-  const row = page
-    .locator('.row-container')
-    .filter({ has: page.locator('.consultation-price') })
-    .first();
+  const row = unpaidConsultationRow(page);
   await row.waitFor({ state: 'visible' });
   const day = ((await row.locator('.sdate').textContent()) ?? '').trim();
   const specialty = ((await row.locator('.consultation-espec').textContent()) ?? '').trim();

@@ -14,7 +14,7 @@ import {
   signIn,
   useApp,
 } from './harness';
-import { cartScreen, medicineRows, openTab } from './cartFlows';
+import { cartScreen, medicineRows, openTab, unpaidConsultationRow } from './cartFlows';
 
 const app = useApp();
 
@@ -173,10 +173,7 @@ describe('markup from outside', () => {
 
     await openTab(page, 'MIS CONSULTAS');
     await noMaskLeft(page);
-    const priced = page
-      .locator('.row-container')
-      .filter({ has: page.locator('.consultation-price') })
-      .first();
+    const priced = unpaidConsultationRow(page);
     await priced.waitFor();
     await expectClean(page, session, 'consultations');
     await priced.click();
