@@ -5,7 +5,7 @@ import litA11y from 'eslint-plugin-lit-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', '.sandbox-data/**', 'e2e/artifacts/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', '.sandbox-data/**', 'e2e/artifacts/**', '.stryker-tmp/**', 'reports/**'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
