@@ -170,6 +170,75 @@ describe('state control', () => {
   });
 });
 
+describe('texts laid in by a test', () => {
+  const json = async (res: Promise<Response>) => (await res).json() as Promise<unknown>;
+
+  it('renames a specialty and staffs its slots: the lists and a booking carry them', async () => {
+    const auth = await signIn();
+    expect(
+      (await call('POST', '/__test/specialties/rename', { id: '31', name: 'OFTALMO LARGA' })).status,
+    ).toBe(200);
+    const staff = { specialty: '31', doctor: 'APELLIDO,NOMBRE', location: 'SEDE NUEVA' };
+    expect(await json(call('POST', '/__test/slots/staff', staff))).toEqual({ ok: true, count: 1 });
+    expect(JSON.stringify(await json(call('GET', '/api/v1/specialties.json', undefined, auth)))).toContain(
+      '"lst_esp_dsc":"OFTALMO LARGA"',
+    );
+    const slots = (await json(call('GET', '/api/v1/agendas.json?Lstesp=31', undefined, auth))) as {
+      data: { ws_lst_agenda_execute_response: { lstage: { sdt_age: Record<string, string> } } };
+    };
+    const slot = slots.data.ws_lst_agenda_execute_response.lstage.sdt_age;
+    expect(slot).toMatchObject({ lst_age_med_nom: 'APELLIDO,NOMBRE', lst_age_dep_nom: 'SEDE NUEVA' });
+    const booked = (await json(
+      call('POST', '/api/v1/agenda.json', { agenda: { id: slot['lst_age_id'] } }, auth),
+    )) as { consultation: Record<string, string> };
+    expect(booked.consultation).toMatchObject({
+      srv_especialidad: 'OFTALMO LARGA',
+      srv_medico: 'APELLIDO,NOMBRE',
+      srv_dependencia: 'SEDE NUEVA',
+    });
+  });
+
+  it.each([
+    ['/__test/specialties/rename', { id: 'nada', name: 'X' }, 404],
+    ['/__test/specialties/rename', { id: '31' }, 400],
+    ['/__test/slots/staff', { specialty: '44', doctor: 'X' }, 404],
+    ['/__test/slots/staff', { specialty: '31' }, 400],
+    ['/__test/payment-methods', { methods: [{ name: 'Sin código' }] }, 400],
+    ['/__test/posts', { posts: [{ title: 'Sin extracto' }] }, 400],
+  ])('%s refuses %j with %i', async (path, body, status) => {
+    expect((await call('POST', path, body)).status).toBe(status);
+  });
+
+  it('replaces the payment methods and puts news posts before the seeded ones', async () => {
+    const auth = await signIn();
+    const methods = [
+      { code: 'visa', name: 'Tarjeta', post_to_backend: true },
+      { code: 'abitab', name: 'Local', post_to_backend: '0' },
+    ];
+    await call('POST', '/__test/payment-methods', { methods });
+    const listed = (await json(call('GET', '/api/v1/payment_methods.json', undefined, auth))) as {
+      data: Record<string, unknown>[];
+    };
+    expect(listed.data.map(({ code, name, post_to_backend }) => ({ code, name, post_to_backend }))).toEqual(
+      methods,
+    );
+    await call('POST', '/__test/posts', {
+      posts: [
+        { title: 'Primera', excerpt: 'a' },
+        { title: 'Segunda', excerpt: 'b' },
+      ],
+    });
+    const posts = (await json(
+      call('GET', '/wp-json/posts?filter[category_name]=noticias&filter[orderby]=date&order=desc'),
+    )) as { title: string; excerpt: string; featured_image?: unknown }[];
+    expect(posts.slice(0, 3).map((p) => [p.title, p.excerpt, Boolean(p.featured_image)])).toEqual([
+      ['Primera', 'a', true],
+      ['Segunda', 'b', true],
+      ['Inauguramos la nueva sala de hemodinamia', expect.any(String), true],
+    ]);
+  });
+});
+
 describe('orders seen from test mode', () => {
   it('lists the order as the app sent it and settles it on request', async () => {
     const auth = await signIn();
@@ -213,6 +282,7 @@ describe('outside test mode', () => {
     ['POST', '/__test/fault'],
     ['GET', '/__test/requests'],
     ['GET', '/__test/orders'],
+    ['POST', '/__test/posts'],
   ])('%s %s does not exist', async (method, url) => {
     const plain = await openTestSandbox();
     try {

@@ -3,6 +3,7 @@ import { endAllSessions, findPatientByEmail } from '../auth.js';
 import type { FaultKind, SandboxContext } from '../context.js';
 import { MEDICINE_KEYS, SERVICE_LINE_KEYS } from '../hospital.js';
 import { FAULT_KINDS } from '../traffic.js';
+import { localDateTime } from '../dates.js';
 import { asRecord, bodyOf, isLineValue, queryOf, readNumber, readText } from '../readers.js';
 import type { LineValue } from '../readers.js';
 import { consultationLines } from './lists.js';
@@ -175,6 +176,82 @@ export function testModeRoutes(app: FastifyInstance, ctx: SandboxContext): void 
       for (const line of lines) insert.run(patient.id, ...SERVICE_LINE_KEYS.map((k) => line[k] ?? null));
     })();
     return { ok: true, count: lines.length };
+  });
+
+  // Names and texts as the hospital or the website may send them (long ones, for the layout).
+  app.post('/__test/specialties/rename', async (request, reply) => {
+    const body = bodyOf(request);
+    const name = readText(body, 'name');
+    if (name === undefined) return badRequest(reply, 'id y name son obligatorios');
+    const changed = db
+      .prepare('UPDATE specialties SET name = ? WHERE id = ?')
+      .run(name, readText(body, 'id') ?? '').changes;
+    return changed ? OK : reply.code(404).send({ error: 'Especialidad desconocida' });
+  });
+
+  app.post('/__test/slots/staff', async (request, reply) => {
+    const body = bodyOf(request);
+    const doctor = readText(body, 'doctor');
+    const location = readText(body, 'location');
+    if (doctor === undefined && location === undefined) return badRequest(reply, 'doctor o location');
+    const changed = db
+      .prepare(
+        'UPDATE slots SET doctor = coalesce(?, doctor), location = coalesce(?, location) WHERE specialty_id = ?',
+      )
+      .run(doctor ?? null, location ?? null, readText(body, 'specialty') ?? '').changes;
+    return changed ? { ok: true, count: changed } : reply.code(404).send({ error: 'Sin horarios' });
+  });
+
+  app.post('/__test/payment-methods', async (request, reply) => {
+    const methods = bodyOf(request)?.['methods'];
+    const rows = Array.isArray(methods) ? methods.map(asRecord) : undefined;
+    if (!rows?.every((m) => m && readText(m, 'code') && readText(m, 'name') !== undefined)) {
+      return badRequest(reply, 'methods: lista de {code, name, post_to_backend}');
+    }
+    const insert = db.prepare(
+      'INSERT INTO payment_methods (id, code, name, image, post_to_backend) VALUES (?, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      db.prepare('DELETE FROM payment_methods').run();
+      rows.forEach((m, i) => {
+        const code = readText(m, 'code') ?? '';
+        const online = m?.['post_to_backend'] ?? false;
+        insert.run(
+          i + 1,
+          code,
+          readText(m, 'name') ?? '',
+          `/sandbox-assets/pay/${code}.svg`,
+          JSON.stringify(online),
+        );
+      });
+    })();
+    return { ok: true, count: rows.length };
+  });
+
+  app.post('/__test/posts', async (request, reply) => {
+    const posts = bodyOf(request)?.['posts'];
+    const rows = Array.isArray(posts) ? posts.map(asRecord) : undefined;
+    if (
+      !rows?.every((p) => p && readText(p, 'title') !== undefined && readText(p, 'excerpt') !== undefined)
+    ) {
+      return badRequest(reply, 'posts: lista de {title, excerpt}');
+    }
+    const insert = db.prepare(
+      `INSERT INTO posts (id, slug, category, title, excerpt, content, published_at, has_image)
+       VALUES (?, ?, 'noticias', ?, ?, ?, ?, 1)`,
+    );
+    const top = db.prepare('SELECT MAX(id) AS id FROM posts').get() as { id: number | null };
+    const now = Date.now();
+    db.transaction(() => {
+      // Newer than every seeded post, a minute apart, in the given order.
+      rows.forEach((p, i) => {
+        const excerpt = readText(p, 'excerpt') ?? '';
+        const id = (top.id ?? 0) + 1 + i;
+        const at = localDateTime(new Date(now - i * 60_000));
+        insert.run(id, `prueba-${id}`, readText(p, 'title') ?? '', excerpt, `<p>${excerpt}</p>`, at);
+      });
+    })();
+    return { ok: true, count: rows.length };
   });
 
   app.post('/__test/medicines', async (request, reply) => {
