@@ -1,7 +1,7 @@
 // Reloading a list: the latest answer wins, and a pull shows the refresher until its answer is in.
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { UI_TIMEOUT_MS, noMaskLeft, useApp } from './harness';
+import { UI_TIMEOUT_MS, noMaskLeft, screenshot, useApp } from './harness';
 import {
   consultationRows,
   consultationsTab,
@@ -171,6 +171,7 @@ describe('pull-to-refresh', () => {
       await answers.asked(1);
       await refresher(screen(page)).waitFor({ state: 'visible' });
       expect(await refresher(screen(page)).getAttribute('aria-label')).toBe('Actualizando');
+    await screenshot(page, `pull-refresher-${path.slice(1, -'.json'.length)}`);
       expect(await screen(page).locator('[data-load-mask]:visible').count()).toBe(0);
 
       await answers.release(0);

@@ -4,7 +4,7 @@ export interface ListRefreshDetail {
 }
 
 /** The refresher's name for screen readers while the list reloads. */
-export const REFRESHING_LABEL = 'Actualizando';
+const REFRESHING_LABEL = 'Actualizando';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
