@@ -171,7 +171,7 @@ describe('pull-to-refresh', () => {
       await answers.asked(1);
       await refresher(screen(page)).waitFor({ state: 'visible' });
       expect(await refresher(screen(page)).getAttribute('aria-label')).toBe('Actualizando');
-    await screenshot(page, `pull-refresher-${path.slice(1, -'.json'.length)}`);
+      await screenshot(page, `pull-refresher-${path.slice(1, -'.json'.length)}`);
       expect(await screen(page).locator('[data-load-mask]:visible').count()).toBe(0);
 
       await answers.release(0);
