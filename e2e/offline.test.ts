@@ -1,5 +1,5 @@
 // Reading without network: kept answers per patient under the offline banner, after a reload too.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   OTHER_PATIENT,
@@ -9,6 +9,7 @@ import {
   dismissAlert,
   expectLoginScreen,
   expectSignedIn,
+  noMaskLeft,
   screenshot,
   useApp,
 } from './harness';
@@ -42,14 +43,32 @@ async function controlledPage(): Promise<Page> {
   return page;
 }
 
-/** Taps a list tab while offline: the documented list alert shows, once. */
+const visibleAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+const LIST_ERROR = {
+  title: 'Error',
+  text: 'Ha ocurrido un error al cargar los datos, por favor reintente.',
+};
+
+/** Taps a list tab at the start of a loss of the network: the documented list alert shows, once. */
 async function openTabOffline(page: Page, title: string): Promise<void> {
   await openTab(page, title);
-  const alert = await alertText(page);
-  expect(alert.title.length).toBeGreaterThan(0);
+  expect(await alertText(page)).toEqual(LIST_ERROR);
   await dismissAlert(page);
-  expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+  expect(await visibleAlerts(page).count()).toBe(0);
 }
+
+/** Counts every alert the page puts up (Ionic adds one element per alert). */
+async function countAlerts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { zoAlerts: number };
+    w.zoAlerts = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes)) if (node.nodeName === 'ION-ALERT') w.zoAlerts += 1;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const alertsShown = (page: Page) => page.evaluate(() => (window as unknown as { zoAlerts: number }).zoAlerts);
 
 const bannerText = async (screen: Locator) =>
   ((await bannerIn(screen).innerText()) ?? '').replace(/\s+/g, ' ').trim();
@@ -86,8 +105,10 @@ describe('reading without network', () => {
     await screenshot(page, 'offline-banner-dark');
     await page.emulateMedia({ colorScheme: 'light' });
 
-    await openTabOffline(page, 'COORDINACIÓN');
+    // The list alert was shown for this loss of the network already.
+    await openTab(page, 'COORDINACIÓN');
     await expect.poll(() => bannerText(specialtiesTab(page))).toMatch(BANNER);
+    expect(await visibleAlerts(page).count()).toBe(0);
     expect(await texts(specialtyRows(page))).toEqual(specialties);
 
     await openTab(page, 'FARMACIA');
@@ -122,6 +143,48 @@ describe('reading without network', () => {
     await openTabOffline(page, 'MIS CONSULTAS');
     await expect.poll(() => bannerText(consultationsTab(page))).toMatch(/^Sin conexión\s*Reintentar$/);
     expect(await consultationRows(page).count()).toBe(0);
+    await page.context().setOffline(false);
+  });
+
+  it('visiting the list tabs again and again shows the list alert once, and again only after the network came back and went', async () => {
+    const page = await app().openPage('/', { setup: countAlerts });
+    await signInPatient(page);
+    await page.context().setOffline(true);
+
+    await openTabOffline(page, 'MIS CONSULTAS');
+    for (const title of ['COORDINACIÓN', 'MIS CONSULTAS', 'COORDINACIÓN', 'MIS CONSULTAS']) {
+      await openTab(page, title);
+      await noMaskLeft(page);
+      const screen = title === 'COORDINACIÓN' ? specialtiesTab(page) : consultationsTab(page);
+      await expect.poll(() => bannerIn(screen).count()).toBe(1);
+      expect(await visibleAlerts(page).count()).toBe(0);
+    }
+
+    await page.context().setOffline(false);
+    for (const screen of [specialtiesTab(page), consultationsTab(page)])
+      await expect.poll(() => bannerIn(screen).count(), { timeout: UI_TIMEOUT_MS }).toBe(0);
+    await page.context().setOffline(true);
+    await openTabOffline(page, 'COORDINACIÓN');
+    expect(await alertsShown(page)).toBe(2);
+    await page.context().setOffline(false);
+  });
+
+  it('a specialty opened without network says there is no connection, not that it has no slots', async () => {
+    const page = await app().openPage();
+    await signInPatient(page);
+    await openTab(page, 'COORDINACIÓN');
+    await expect.poll(() => specialtyRows(page).count()).toBeGreaterThan(0);
+    await page.context().setOffline(true);
+
+    await specialtyRows(page).filter({ hasText: 'Cardiologia' }).click();
+    expect(await alertText(page)).toEqual(LIST_ERROR);
+    await dismissAlert(page);
+    const slots = page.locator('#agenda-list');
+    await slots.waitFor({ state: 'visible' });
+    expect((await slots.locator('.agenda-empty').innerText()).trim()).toBe(
+      'Sin conexión. Para coordinar una consulta se necesita conexión a internet. Intente de nuevo cuando tenga conexión.',
+    );
+    await noMaskLeft(page);
     await page.context().setOffline(false);
   });
 });

@@ -27,7 +27,7 @@ export class HomeController extends Controller {
     if (entries) offline.answered('home', entries);
     else {
       // Without network the kept consultations stand in, under the banner.
-      const kept = await offline.failed('home', answer.noAnswer);
+      const kept = await offline.failed('home', answer.noAnswer, () => load === this.loads);
       if (load !== this.loads) return;
       if (kept) entries = kept;
     }

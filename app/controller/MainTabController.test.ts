@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type FakeRoute } from '../testing';
 import { createNavigationTestApp } from '../testing/navigation';
+import { FakeNetwork } from '../platform/fakes';
 
 const ERROR = { title: 'Error', html: 'Ha ocurrido un error al cargar los datos, por favor reintente.' };
 
@@ -15,6 +16,17 @@ const specialtiesBody = (...names: string[]) => ({
 const consultationsBody = (...ids: string[]) => ({
   data: { ws_per_srv_pago_execute_response: { perlistasrv: { sdtsrvpag: ids.map((srvid) => ({ srvid })) } } },
 });
+
+/** Every answer waits, as decided when asked, until the test lets the i-th one go. */
+function holdAnswers(t: Awaited<ReturnType<typeof createNavigationTestApp>>): (() => void)[] {
+  const release: (() => void)[] = [];
+  const original = t.app.http.request.bind(t.app.http);
+  t.app.http.request = (o) => {
+    const answer = original(o);
+    return new Promise((resolve) => release.push(() => void answer.then(resolve)));
+  };
+  return release;
+}
 
 /** Answers per path; a path missing from the table answers 404. */
 function routes(table: Record<string, () => ReturnType<FakeRoute>>): FakeRoute {
@@ -132,6 +144,63 @@ describe('MainTabController', () => {
     answers[1]?.();
     await flush();
     expect(t.specialties.loadMask.history).toEqual(['show:Cargando...', 'show:Cargando...', 'hide', 'hide']);
+  });
+
+  it.each([
+    { tab: 1, name: 'other specialties', older: { body: specialtiesBody('VIEJA') } },
+    { tab: 1, name: 'an HTTP 500 for the specialties', older: { status: 500, body: { error: 'no' } } },
+    { tab: 2, name: 'other consultations', older: { body: consultationsBody('vieja') } },
+    { tab: 2, name: 'no answer for the consultations', older: 'drop' as const },
+  ])('drops an older answer ($name) that comes after the newer one', async ({ tab, older }) => {
+    const path = tab === 1 ? '/specialties.json' : '/consultations.json';
+    const fresh = tab === 1 ? specialtiesBody('NUEVA') : consultationsBody('nueva');
+    let asked = 0;
+    const t = await createNavigationTestApp(
+      routes({ [path]: () => (asked++ === 0 ? older : { body: fresh }) }),
+    );
+    const release = holdAnswers(t);
+    const mask = tab === 1 ? t.specialties.loadMask : t.consultations.loadMask;
+    const store = t.app.getStore(tab === 1 ? 'SpecialtyStore' : 'ConsultationStore');
+
+    t.tabPanel.setActiveItem(tab);
+    t.tabPanel.setActiveItem(0);
+    t.tabPanel.setActiveItem(tab);
+    release[1]?.();
+    await flush();
+    release[0]?.();
+    await flush();
+
+    const field = tab === 1 ? 'name' : 'id';
+    expect(store.getRange().map((r) => String(r.get(field)).toLowerCase())).toEqual(['nueva']);
+    expect(t.dialogs.alerts).toEqual([]);
+    expect(mask.shown).toBe(false);
+    const area = tab === 1 ? 'specialties' : 'consultations';
+    expect(t.app.getController('OfflineController').banner(area)).toBeUndefined();
+  });
+
+  it('without a network alerts once however often the tabs are visited, and again after the network came back and went', async () => {
+    const network = new FakeNetwork(false);
+    const t = await createNavigationTestApp(
+      () => (network.online ? { body: specialtiesBody('A') } : 'drop'),
+      {
+        network,
+      },
+    );
+    await flush();
+    const visit = async (tab: number) => {
+      t.tabPanel.setActiveItem(tab);
+      await flush();
+      t.tabPanel.setActiveItem(0);
+    };
+
+    for (const tab of [1, 2, 1, 2]) await visit(tab);
+    expect(t.dialogs.alerts).toEqual([ERROR]);
+    network.set(true);
+    await flush();
+    network.set(false);
+    for (const tab of [2, 1]) await visit(tab);
+    expect(t.dialogs.alerts).toEqual([ERROR, ERROR]);
+    expect(t.specialties.loadMask.shown || t.consultations.loadMask.shown).toBe(false);
   });
 
   it('reloads the active tab when the stack shows the tab panel again', async () => {

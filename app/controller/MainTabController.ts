@@ -13,27 +13,12 @@ function isMaskable(screen: Screen): screen is MaskableScreen {
 export class MainTabController extends Controller {
   /** Reloads the list of the specialties or the consultations tab under that tab's own mask. */
   onMainTabPanelActiveItemChange(tab: Screen | undefined): void {
-    if (!tab) return;
-    const store = this.listStoreOf(tab);
-    if (!store) return;
-    const mask = isMaskable(tab) ? tab.loadMask : undefined;
-    mask?.show(TAB_LOADING_TEXT);
-    const area = tab.itemId === 'SpecialtiesContainer' ? 'specialties' : 'consultations';
-    const offline = this.ctx.getController('OfflineController');
-    void store
-      .load((records, _operation, success) => {
-        mask?.hide();
-        if (success && tab.itemId === 'NextConsultationsContainer')
-          this.ctx
-            .getController('ConsultationCalendarController')
-            .onConsultationsLoaded(records.map((r) => String(r.getId() ?? '')));
-        // The list keeps its former rows; only the patient is told.
-        if (!success) {
-          const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;
-          void this.ctx.dialogs.alert(list_load_error_title, list_load_error_message);
-        }
-      })
-      .then((result) => offline.settleList(area, store, result));
+    if (tab) void this.loadList(tab, 'masked');
+  }
+
+  /** Pulled down: the tab's list again, under the pull's own refresher instead of the mask. */
+  refreshList(tab: Screen): Promise<void> {
+    return this.loadList(tab, 'pulled');
   }
 
   /** Loads a list tab again ("Reintentar", the network back) when it is built. */
@@ -44,11 +29,28 @@ export class MainTabController extends Controller {
     const itemId = area === 'specialties' ? 'SpecialtiesContainer' : 'NextConsultationsContainer';
     // The shown tab reloads under its mask; a hidden one reloads quietly.
     if (active?.itemId === itemId) return this.onMainTabPanelActiveItemChange(active);
-    const store = this.listStoreOf({ id: itemId, itemId });
-    if (store)
-      void store
-        .load()
-        .then((result) => this.ctx.getController('OfflineController').settleList(area, store, result));
+    void this.loadList({ id: itemId, itemId }, 'hidden');
+  }
+
+  /** `hidden`: a tab not on the screen, which reloads without a mask and without an alert. */
+  private async loadList(tab: Screen, how: 'masked' | 'pulled' | 'hidden'): Promise<void> {
+    const store = this.listStoreOf(tab);
+    if (!store) return;
+    const mask = how === 'masked' && isMaskable(tab) ? tab.loadMask : undefined;
+    mask?.show(TAB_LOADING_TEXT);
+    const area = tab.itemId === 'SpecialtiesContainer' ? 'specialties' : 'consultations';
+    const offline = this.ctx.getController('OfflineController');
+    const result = await store.load();
+    mask?.hide();
+    // A later load of this list has taken over: only its answer is shown, only its failure told.
+    if (result.superseded) return;
+    if (result.success && area === 'consultations')
+      this.ctx
+        .getController('ConsultationCalendarController')
+        .onConsultationsLoaded(result.records.map((r) => String(r.getId() ?? '')));
+    // The list keeps its former rows; only the patient is told.
+    if (!result.success && how !== 'hidden') offline.listLoadFailed(result.noAnswer === true);
+    await offline.settleList(area, store, result);
   }
 
   /** The tab panel is the shown screen again: nothing is pushed over it, so no cart view either. */

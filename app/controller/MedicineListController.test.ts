@@ -98,6 +98,20 @@ describe('the medicine list', () => {
     ).toEqual(['Ñandutí jarabe']);
   });
 
+  it('a pull reloads the list under the text still in the field, also after a tap cleared the filter', async () => {
+    const s = await setup();
+    s.controller.onSearchfieldKeyup('aspi');
+    const record = s.store.getAt(0);
+    if (!record) throw new Error('no medicine');
+    s.controller.onListItemTap(record);
+    expect(s.store.getCount()).toBe(NAMES.length);
+
+    await s.controller.refresh('aspi');
+
+    expect(s.medicineRequests()).toBe(2);
+    expect(s.shown()).toEqual(['Aspirina 100 mg', 'ASPIRINA FORTE']);
+  });
+
   it('a medicine already in the cart gets the Info alert and nothing opens', async () => {
     const s = await setup();
     const record = s.store.getAt(0);

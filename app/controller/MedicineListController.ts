@@ -12,15 +12,22 @@ export class MedicineListController extends Controller {
 
   /** Loaded once per run, before anyone signs in; a failed load just leaves the list empty. */
   loadListView(): void {
-    const store = this.ctx.getStore('MedicineStore');
-    void store
-      .load()
-      .then((result) => this.ctx.getController('OfflineController').settleList('pharmacy', store, result));
+    void this.load();
   }
 
-  /** Pulled down: the list again from the hospital; a failure leaves the rows shown. */
-  refresh(): void {
-    this.loadListView();
+  /**
+   * Pulled down: the list again from the hospital, filtered by the text still in the search
+   * field (a tap on a medicine clears the filter but leaves the text); a failure leaves the rows shown.
+   */
+  refresh(searchText: string): Promise<void> {
+    this.onSearchfieldKeyup(searchText);
+    return this.load();
+  }
+
+  private async load(): Promise<void> {
+    const store = this.ctx.getStore('MedicineStore');
+    const result = await store.load();
+    await this.ctx.getController('OfflineController').settleList('pharmacy', store, result);
   }
 
   onSearchfieldKeyup(text: string): void {

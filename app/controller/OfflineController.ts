@@ -1,6 +1,6 @@
 import { Controller } from './Controller';
 import { fromStored, type Model, type RawObject } from '../../packages/data/Model';
-import type { Store } from '../../packages/data/Store';
+import type { LoadResult, Store } from '../../packages/data/Store';
 import {
   KEPT_AREAS,
   KeptAnswers,
@@ -31,6 +31,9 @@ export class OfflineController extends Controller implements OfflineBanners {
   /** The device's last reported network state. */
   private online = true;
 
+  /** The list error alert was shown for want of a network, which has not come back since. */
+  private toldOffline = false;
+
   /** The start's own question to the device, shared by whoever asks while it is open. */
   private firstCheck: Promise<boolean> | undefined;
 
@@ -48,7 +51,10 @@ export class OfflineController extends Controller implements OfflineBanners {
       });
     network?.onChange((online) => {
       this.online = online;
-      if (online) void this.networkBack();
+      if (online) {
+        this.toldOffline = false;
+        void this.networkBack();
+      }
     });
     // A wipe (sign-out, a refused session) takes the banners with the kept answers.
     this.ctx.storage.onWipe(() => {
@@ -69,14 +75,34 @@ export class OfflineController extends Controller implements OfflineBanners {
     return true;
   }
 
+  /** A failed request was for want of a network: it got no answer, or the device reports none. */
+  lacksNetwork(noAnswer: boolean): boolean {
+    return noAnswer || !this.online;
+  }
+
   /** The signed-in patient's id, as stored at sign-in. */
   private patient(): string | undefined {
     const id = this.ctx.getStore('UserLocalStore').getAllRecords()[0]?.get('id');
     return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
   }
 
+  /**
+   * A list the patient asked for did not load: the list error alert. Without a network it is
+   * shown once, until the network has come back (the banner says the rest on every screen).
+   */
+  listLoadFailed(noAnswer: boolean): void {
+    if (this.lacksNetwork(noAnswer)) {
+      if (this.toldOffline) return;
+      this.toldOffline = true;
+    }
+    const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;
+    void this.ctx.dialogs.alert(list_load_error_title, list_load_error_message);
+  }
+
   /** A load succeeded: its rows are kept and the banner goes. */
   answered(area: KeptArea, rows: readonly RawObject[]): void {
+    // An answer came: the network is back, and its next loss is told again.
+    this.toldOffline = false;
     const at = this.ctx.timers.now();
     const patient = this.patient();
     if (patient === undefined) this.unowned.set(area, { at, rows: [...rows] });
@@ -96,28 +122,35 @@ export class OfflineController extends Controller implements OfflineBanners {
 
   /**
    * A load failed. For want of a network (no answer, or the device says so) the kept rows come
-   * back with the banner; a server's refusal or error is not for this.
+   * back with the banner; a server's refusal or error is not for this. `current` is false once a
+   * later load has taken over: this one then changes nothing.
    */
-  async failed(area: KeptArea, noAnswer: boolean): Promise<RawObject[] | undefined> {
+  async failed(
+    area: KeptArea,
+    noAnswer: boolean,
+    current: () => boolean = () => true,
+  ): Promise<RawObject[] | undefined> {
     if (!noAnswer && (await this.isOnline())) return undefined;
+    if (!current()) return undefined;
     const patient = this.patient();
     const answer = patient === undefined ? undefined : this.kept.read(patient, area);
     this.setBanner(area, offlineBannerText(answer?.at));
     return answer?.rows;
   }
 
-  /** A list store's load settled: keep its rows, or put back the kept ones. */
+  /** A list store's load settled: keep its rows, or put back the kept ones; a superseded one does neither. */
   async settleList<R extends Model>(
     area: KeptArea,
     store: Store<R>,
-    result: { success: boolean; noAnswer?: boolean },
+    result: Pick<LoadResult<R>, 'success' | 'noAnswer' | 'superseded' | 'seq'>,
   ): Promise<void> {
+    if (result.superseded || !store.isCurrent(result)) return;
     if (result.success)
       return this.answered(
         area,
         store.getAllRecords().map((r) => r.data),
       );
-    const rows = await this.failed(area, result.noAnswer === true);
+    const rows = await this.failed(area, result.noAnswer === true, () => store.isCurrent(result));
     if (rows) store.setRecords(rows.map((row) => fromStored(store.model, row)));
   }
 

@@ -114,6 +114,17 @@ describe('the pay button of the cart', () => {
     expect(s.viewport.mask.shown).toBe(false);
   });
 
+  it('methods that arrive after a sign-out emptied the store show no form and leave no mask', async () => {
+    const s = await setup();
+    s.cart.doDelivery();
+    s.app.getStore('PaymentMethodStore').removeAll();
+    await flush();
+    expect(s.nav.log).toEqual([]);
+    expect(s.form.methods).toEqual([]);
+    expect(s.dialogs.alerts).toEqual([]);
+    expect(s.viewport.mask.shown).toBe(false);
+  });
+
   it('rebuilds the radio buttons from a fresh load each time', async () => {
     let methods = METHODS;
     const s = await setup({ route: (r) => defaultRoute(methods)(r) });

@@ -31,7 +31,12 @@ export class PaymentMediaSelectionController extends Controller {
     form.setMethods([]);
     // Covers the cart while the methods load, so the pay button cannot be tapped twice.
     this.ctx.viewport.mask.show('Cargando...');
-    const { records, success } = await this.ctx.getStore('PaymentMethodStore').load();
+    const { records, success, superseded } = await this.ctx.getStore('PaymentMethodStore').load();
+    // A later load has taken over (or a sign-out emptied the store): it shows the form, not this one.
+    if (superseded) {
+      this.ctx.viewport.mask.hide();
+      return;
+    }
     if (!success) {
       this.ctx.viewport.mask.hide();
       void this.ctx.dialogs.alert('Error', METHODS_LOAD_ERROR_TEXT);

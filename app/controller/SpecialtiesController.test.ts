@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type FakeRoute } from '../testing';
 import { Specialty } from '../model/Specialty';
-import { createNavigationTestApp } from '../testing/navigation';
+import { FakeAgendaList, createNavigationTestApp } from '../testing/navigation';
+import { FakeNetwork } from '../platform/fakes';
 
 const ERROR = { title: 'Error', html: 'Ha ocurrido un error al cargar los datos, por favor reintente.' };
 
@@ -18,6 +19,9 @@ const slotsBody = (...slots: { id: string; at: string }[]) => ({
     },
   },
 });
+
+const NO_CONNECTION =
+  'Sin conexión. Para coordinar una consulta se necesita conexión a internet. Intente de nuevo cuando tenga conexión.';
 
 const specialty = (id: unknown) => new Specialty({ id, name: 'Cardiologia' });
 
@@ -95,5 +99,49 @@ describe('SpecialtiesController', () => {
     await controller.onSpecialtiesListItemSingletap(specialty('A'));
     expect(t.nav.pushed).toHaveLength(1);
     expect(t.created.agendaLists).toBe(1);
+  });
+
+  it.each<{ name: string; answer: ReturnType<FakeRoute>; online: boolean; says: string | undefined }>([
+    { name: 'no answer', answer: 'drop', online: true, says: NO_CONNECTION },
+    {
+      name: 'an error while the device reports no network',
+      answer: { status: 503 },
+      online: false,
+      says: NO_CONNECTION,
+    },
+    { name: 'an error of the server', answer: { status: 500, body: {} }, online: true, says: undefined },
+  ])(
+    'after $name the slot list says so, with one alert for two openings',
+    async ({ answer, online, says }) => {
+      const network = new FakeNetwork(online);
+      const t = await createNavigationTestApp(() => answer, { network });
+      await flush();
+      const controller = t.app.getController('SpecialtiesController');
+
+      await controller.onSpecialtiesListItemSingletap(specialty('A'));
+      const list = t.nav.pushed[0];
+      expect(list).toBeInstanceOf(FakeAgendaList);
+      expect((list as FakeAgendaList).offlineText).toBe(says);
+      await controller.onSpecialtiesListItemSingletap(specialty('B'));
+
+      expect(t.dialogs.alerts).toEqual(says === undefined ? [ERROR, ERROR] : [ERROR]);
+      expect(t.viewport.mask.shown).toBe(false);
+    },
+  );
+
+  it('a slot answer that comes after a sign-out emptied the store pushes nothing', async () => {
+    const t = await createNavigationTestApp(() => ({
+      body: slotsBody({ id: 'a1', at: '2026-03-02T10:00:00' }),
+    }));
+    const opening = t.app
+      .getController('SpecialtiesController')
+      .onSpecialtiesListItemSingletap(specialty('A'));
+    t.app.getStore('AgendaStore').removeAll();
+    await opening;
+
+    expect(t.app.getStore('AgendaStore').getCount()).toBe(0);
+    expect(t.nav.pushed).toEqual([]);
+    expect(t.viewport.mask.shown).toBe(false);
+    expect(t.dialogs.alerts).toEqual([]);
   });
 });

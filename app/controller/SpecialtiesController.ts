@@ -1,7 +1,11 @@
 import { Controller } from './Controller';
 import type { Specialty } from '../model/Specialty';
+import { BOOKING_NEEDS_NETWORK } from './OfflineController';
+import { OFFLINE_TEXT } from '../offline/keptAnswers';
 
 export const SLOTS_LOADING_TEXT = 'Cargando...';
+/** The slot list's text when the slots could not be asked for want of a network. */
+export const SLOTS_NEED_NETWORK = `${OFFLINE_TEXT}. ${BOOKING_NEEDS_NETWORK}`;
 
 /** Opens a specialty: its free slots in the slot list. */
 export class SpecialtiesController extends Controller {
@@ -14,16 +18,18 @@ export class SpecialtiesController extends Controller {
     store.params = { Lstesp: typeof id === 'number' ? id : String(id ?? '') };
     // The slots of a specialty opened before must never show under this one.
     store.removeAll();
-    const { success } = await store.load();
+    const { success, noAnswer, superseded } = await store.load();
     mask.hide();
+    // A later load (another specialty, a sign-out's emptying) has taken over: this one shows nothing.
+    if (superseded) return;
     const views = this.ctx.views.signedIn;
     if (!views) return;
+    const offline = this.ctx.getController('OfflineController');
     const nav = views.mainNavigationView();
     const list = views.agendaList();
+    // Without a network the list says so, rather than that the specialty has no slots.
+    list.setOfflineText(!success && offline.lacksNetwork(noAnswer === true) ? SLOTS_NEED_NETWORK : undefined);
     if (!nav.getInnerItems().includes(list)) nav.push(list);
-    if (!success) {
-      const { list_load_error_title, list_load_error_message } = this.ctx.config.messages;
-      void this.ctx.dialogs.alert(list_load_error_title, list_load_error_message);
-    }
+    if (!success) offline.listLoadFailed(noAnswer === true);
   }
 }

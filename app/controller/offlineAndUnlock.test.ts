@@ -212,4 +212,81 @@ describe('kept answers', () => {
     expect(offline.banner('home')).toMatch(/^Sin conexión/);
     expect(unpaid.at(-1)).toBe('Tienes 0 factura/s sin pagar');
   });
+
+  /** A device asked whether it has a network answers "no", but only when the test lets it. */
+  class SlowNetwork extends FakeNetwork {
+    private readonly answers: (() => void)[] = [];
+    override isOnline(): Promise<boolean> {
+      return new Promise((resolve) => this.answers.push(() => resolve(false)));
+    }
+    answer(): void {
+      for (const answer of this.answers.splice(0)) answer();
+    }
+  }
+
+  const envelope = (rows: object[]) => ({
+    data: { ws_per_srv_pago_execute_response: { perlistasrv: { sdtsrvpag: rows } } },
+  });
+  const FRESH = [{ srvid: 'nueva', srv_pago: 'S', srv_fch_hra: '2030-01-03T10:00:00' }];
+
+  it.each([
+    {
+      area: 'consultations' as const,
+      /** Two list loads: the first's failure is still being settled when the second has answered. */
+      async overtake(s: ReturnType<typeof setup>, network: SlowNetwork): Promise<unknown[] | undefined> {
+        const store = s.app.getStore('ConsultationStore');
+        const offline = s.app.getController('OfflineController');
+        const older = offline.settleList('consultations', store, await store.load());
+        await offline.settleList('consultations', store, await store.load());
+        network.answer();
+        await older;
+        return store.getRange().map((r) => r.get('id'));
+      },
+    },
+    {
+      area: 'home' as const,
+      async overtake(s: ReturnType<typeof setup>, network: SlowNetwork): Promise<unknown[] | undefined> {
+        const home = s.app.getController('HomeController');
+        home.load();
+        await flush();
+        home.load();
+        await flush();
+        network.answer();
+        await flush();
+        return undefined;
+      },
+    },
+  ])(
+    'a failure of $area overtaken while the device was asked about the network puts back no kept rows',
+    async ({ area, overtake }) => {
+      const network = new SlowNetwork(true);
+      let asked = 0;
+      const s = setup(
+        (r) =>
+          !r.url.includes('/consultations.json')
+            ? { body: {} }
+            : asked++ === 0
+              ? { status: 502, body: {} }
+              : { body: envelope(FRESH) },
+        seeded({ [KeptAnswers.key('7', area)]: JSON.stringify({ patient: '7', at: 1000, rows: ROWS }) }),
+        { network },
+      );
+      await s.app.start({ launch: false });
+      s.app.getStore('UserLocalStore').loadSync();
+      const views = s.app.views as unknown as Record<string, unknown>;
+      views['homePanel'] = () => ({
+        setUnpaidText: () => undefined,
+        setUnpaidVisible: () => undefined,
+        setNextConsultation: () => undefined,
+        setNextConsultationDetails: () => undefined,
+      });
+      network.answer();
+      await flush();
+
+      const shown = await overtake(s, network);
+
+      if (area === 'consultations') expect(shown).toEqual(['nueva']);
+      expect(s.app.getController('OfflineController').banner(area)).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,4 @@
 import { Store, type LoadResult } from '../../packages/data/Store';
-import type { Proxy } from '../../packages/data/proxies';
 import { WebsiteNews } from '../model/WebsiteNews';
 import { WebsiteNewsProxy } from './WebsiteNewsProxy';
 import type { StoreDeps } from './StoreDeps';
@@ -10,29 +9,12 @@ export const NEWS_PAGE_SIZE = 5;
 /** Where the paging stands; `failed`: the last page asked for did not arrive (asked again on the next end). */
 export type NewsPaging = 'more' | 'loading' | 'failed' | 'done';
 
-interface Epoch {
-  value: number;
-}
-
-/** Forgets answers that arrive after the store was emptied (a sign-out during a load). */
-function guarded(inner: Proxy<WebsiteNews>, epoch: Epoch): Proxy<WebsiteNews> {
-  return {
-    async read(cls, request) {
-      const asked = epoch.value;
-      const result = await inner.read(cls, request);
-      return asked === epoch.value ? result : { success: false, records: [] };
-    },
-    write: (records) => inner.write(records),
-  };
-}
-
 /**
  * The website's news posts, five a page, pages accumulating in arrival order.
  * Loads its first page as soon as it exists; once emptied (sign-out) it waits
  * until the news screen asks again.
  */
 export class WebsiteNewsStore extends Store<WebsiteNews> {
-  private readonly epoch: Epoch;
   private pending: Promise<LoadResult<WebsiteNews>> | undefined;
   private firstPageLoaded = false;
   private lastFailed = false;
@@ -41,15 +23,13 @@ export class WebsiteNewsStore extends Store<WebsiteNews> {
   private readonly stateListeners = new Set<() => void>();
 
   constructor(deps: StoreDeps) {
-    const epoch: Epoch = { value: 0 };
     super({
       storeId: 'WebsiteNewsStore',
       model: WebsiteNews,
-      proxy: guarded(new WebsiteNewsProxy(deps.http, deps.websiteUrl), epoch),
+      proxy: new WebsiteNewsProxy(deps.http, deps.websiteUrl),
       pageSize: NEWS_PAGE_SIZE,
       clearOnPageLoad: false,
     });
-    this.epoch = epoch;
     // No first screen shows the news: the first page waits until that screen is usable.
     const whenShown = deps.afterFirstScreen ?? ((job: () => void) => job());
     whenShown(() => void this.loadFirstPage());
@@ -90,9 +70,8 @@ export class WebsiteNewsStore extends Store<WebsiteNews> {
     return this.track(this.firstPageLoaded ? this.currentPage + 1 : 1);
   }
 
-  /** Emptied by the sign-out: paging starts again from the first page. */
+  /** Emptied by the sign-out: paging starts again from the first page; a page on its way is dropped. */
   override removeAll(): void {
-    this.epoch.value += 1;
     this.pending = undefined;
     this.lastFailed = false;
     this.firstPageLoaded = false;
@@ -113,9 +92,9 @@ export class WebsiteNewsStore extends Store<WebsiteNews> {
   }
 
   private track(page: number): Promise<LoadResult<WebsiteNews>> {
-    const asked = this.epoch.value;
     const pending = this.loadPage(page).then((result) => {
-      if (asked !== this.epoch.value) return result;
+      // A page asked for before the store was emptied belongs to nobody.
+      if (result.superseded) return result;
       this.pending = undefined;
       this.lastFailed = !result.success;
       if (result.success) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, fakeFetch, type FakeRoute } from '../testing';
+import { createTestApp, fakeFetch, flush, heldFetch, type FakeRoute } from '../testing';
 import { Agenda } from '../model/Agenda';
 import type { StoreMap } from '../../app';
 
@@ -14,6 +14,10 @@ function specialties(list: unknown) {
 
 function slots(list: unknown) {
   return { data: { ws_lst_agenda_execute_response: { lstage: { sdt_age: list } } } };
+}
+
+function services(list: unknown) {
+  return { data: { ws_per_srv_pago_execute_response: { perlistasrv: { sdtsrvpag: list } } } };
 }
 
 /** A started app whose requests go to `route`; the requests made at start are forgotten. */
@@ -115,7 +119,7 @@ describe('list stores through the remote list proxy', () => {
 
     expect(result.success).toBe(false);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith([], 'read', false);
+    expect(callback).toHaveBeenCalledWith([], 'read', false, false);
     expect(store.getRange().map((r) => r.get('name'))).toEqual(['Cardiologia']);
   });
 
@@ -130,6 +134,80 @@ describe('list stores through the remote list proxy', () => {
     expect([operation, success]).toEqual(['read', true]);
     expect((records as Agenda[]).map((r) => r.get('name'))).toEqual(['Óptica']);
     expect(requests[0]?.url).toBe(SPECIALTIES);
+  });
+});
+
+/** Per store: its path, an answer holding one row marked `mark`, and the field keeping that mark. */
+const ONE_ROW: Record<ListStoreId, { path: string; body: (mark: string) => unknown; field: string }> = {
+  SpecialtyStore: {
+    path: '/specialties.json',
+    body: (mark) => specialties([{ lst_esp_id: mark }]),
+    field: 'id',
+  },
+  AgendaStore: { path: '/agendas.json', body: (mark) => slots([{ lst_age_id: mark }]), field: 'id' },
+  ConsultationStore: {
+    path: '/consultations.json',
+    body: (mark) => services([{ srvid: mark }]),
+    field: 'id',
+  },
+  MedicineStore: { path: '/medicines.json', body: (mark) => services([{ srvid: mark }]), field: 'srvid' },
+  PaymentMethodStore: {
+    path: '/payment_methods.json',
+    body: (mark) => ({ data: [{ id: mark }] }),
+    field: 'id',
+  },
+};
+
+describe('two loads of one list store', () => {
+  const ids = Object.keys(ONE_ROW) as ListStoreId[];
+  const cases = ids.flatMap((id) => [
+    { id, order: 'the older answer last', releases: [1, 0] },
+    { id, order: 'the older answer first', releases: [0, 1] },
+  ]);
+
+  /** A started app whose answers wait; the store's first request then answers the row "old", later ones "new". */
+  async function twoLoads(id: ListStoreId) {
+    const { path, body, field } = ONE_ROW[id];
+    let asked = 0;
+    const http = heldFetch((req) =>
+      req.url.includes(path) ? { body: body(asked++ === 0 ? 'old' : 'new') } : { body: {} },
+    );
+    const { app } = createTestApp({ fetch: http.fetch });
+    await app.start({ launch: false });
+    // What the start asked for (the medicines) is let go and forgotten.
+    const atStart = http.requests.length;
+    for (let i = 0; i < atStart; i++) http.release(i);
+    await flush();
+    asked = 0;
+    const store = app.getStore(id) as StoreMap[ListStoreId];
+    const marks = () => store.getRange().map((r) => r.get(field));
+    return { store, marks, release: (i: number) => http.release(atStart + i) };
+  }
+
+  it.each(cases)('$id keeps the later answer with $order', async ({ id, releases }) => {
+    const { store, marks, release } = await twoLoads(id);
+    const callbacks: [number, boolean, boolean][] = [];
+    const older = store.load((records, _op, success, superseded) =>
+      callbacks.push([records.length, success, superseded]),
+    );
+    const newer = store.load();
+    for (const i of releases) {
+      release(i);
+      await flush();
+    }
+    expect(marks()).toEqual(['new']);
+    expect(await newer).toMatchObject({ success: true });
+    expect(await older).toMatchObject({ success: false, superseded: true, records: [] });
+    expect(callbacks).toEqual([[0, false, true]]);
+  });
+
+  it.each(ids)('%s drops an answer that arrives after it was emptied', async (id) => {
+    const { store, marks, release } = await twoLoads(id);
+    const late = store.load();
+    store.removeAll();
+    release(0);
+    expect(await late).toMatchObject({ superseded: true });
+    expect(marks()).toEqual([]);
   });
 });
 

@@ -104,6 +104,28 @@ export function fakeFetch(route: FakeRoute) {
   return { fetch: fetchFn, requests };
 }
 
+/**
+ * A fetch whose answers, decided by `route` when each request is made, wait until the test
+ * releases them (`release(i)`, the i-th request, in any order).
+ */
+export function heldFetch(route: FakeRoute) {
+  const inner = fakeFetch(route);
+  const held: (() => void)[] = [];
+  const fetchFn = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const answer = inner.fetch(input, init);
+    return new Promise<Response>((resolve, reject) => held.push(() => void answer.then(resolve, reject)));
+  }) as typeof fetch;
+  return {
+    fetch: fetchFn,
+    requests: inner.requests,
+    release(index: number): void {
+      const answer = held[index];
+      if (!answer) throw new Error(`No request ${index} is held`);
+      answer();
+    },
+  };
+}
+
 export interface TestAppOptions extends Partial<Omit<AppOptions, 'platform'>> {
   platform?: Partial<Platform>;
   storage?: MemoryBackend;

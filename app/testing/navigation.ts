@@ -1,6 +1,7 @@
 import { FakeMask, createTestApp, fakeFetch, loadedViews, type FakeRoute } from './index';
 import { addMenuEntry, menuHasEntry } from '../view/moreMenu';
 import type { TabItemsStore } from '../store/TabItemsStore';
+import type { Platform } from '../platform/types';
 import type {
   BookingConfirmationContent,
   MainNavigationPort,
@@ -8,7 +9,7 @@ import type {
   Screen,
   TabPanelPort,
 } from '../view/ports';
-import type { MoreTabsPort } from '../view/ports/navigation';
+import type { AgendaListPort, MoreTabsPort } from '../view/ports/navigation';
 import { FakeCartScreen } from './cart';
 import { navigationBindings } from '../view/factories/navigation';
 
@@ -20,6 +21,16 @@ const fakeMaskableScreen = (itemId: string): MaskableScreen & { loadMask: FakeMa
   ...fakeScreen(itemId),
   loadMask: new FakeMask(),
 });
+
+/** The slot list; `offlineText` is what it shows instead of its empty text. */
+export class FakeAgendaList implements AgendaListPort {
+  readonly id = 'agenda-list';
+  readonly itemId = 'agendaList';
+  offlineText: string | undefined;
+  setOfflineText(text: string | undefined): void {
+    this.offlineText = text;
+  }
+}
 
 /** The tab panel; a change of tab reports to the factory's bindings, as the real panel's events do. */
 export class FakeTabPanel implements TabPanelPort {
@@ -116,10 +127,10 @@ export function fakeMoreTabs(store: TabItemsStore): MoreTabsPort & { added: stri
  * A started app whose signed-in screens are fakes bound to the controllers through the
  * navigation factory's own binding table; requests go to `route`.
  */
-export async function createNavigationTestApp(route: FakeRoute) {
+export async function createNavigationTestApp(route: FakeRoute, platform: Partial<Platform> = {}) {
   const http = fakeFetch(route);
   const views = loadedViews({});
-  const test = createTestApp({ fetch: http.fetch, views });
+  const test = createTestApp({ fetch: http.fetch, views, platform });
   const { app } = test;
   await app.start({ launch: false });
   http.requests.length = 0;
@@ -139,7 +150,8 @@ export async function createNavigationTestApp(route: FakeRoute) {
     mainNavigationView: () => nav,
     existingMainNavigationView: () => nav,
     agendaList: () =>
-      onStack('agendaList') ?? (created.agendaLists++, fakeScreen('agendaList', 'agenda-list')),
+      nav.getInnerItems().find((s) => s instanceof FakeAgendaList) ??
+      (created.agendaLists++, new FakeAgendaList()),
     cartView: () => onStack('ShoppingCartContainerView'),
     newCartView: () => (created.carts++, new FakeCartScreen()),
     newWebNewsContainer: () => (created.news++, fakeScreen('WebNewsContainer')),

@@ -3,8 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Agenda } from '../model/Agenda';
-import type { Screen } from './ports';
 import type { ListSource } from './ports/lists';
+import type { AgendaListPort } from './ports/navigation';
 import { ScreenElement } from './screenElement';
 import './rows.css';
 import './navigation.css';
@@ -24,8 +24,10 @@ const AGENDA_HEADING = 'Horarios disponibles';
  * @event slot-singletap - `detail.record`, `detail.index`: a slot was tapped.
  */
 @customElement('agenda-list')
-export class AgendaList extends ScreenElement implements Screen {
+export class AgendaList extends ScreenElement implements AgendaListPort {
   @state() private records: Agenda[] = [];
+  /** Shown instead of the empty text when the slots could not be asked for want of a network. */
+  @state() private offlineText: string | undefined;
   @state() private selected: Agenda | undefined;
   /** The row that takes the keyboard focus. */
   @state() private focusIndex = 0;
@@ -41,6 +43,10 @@ export class AgendaList extends ScreenElement implements Screen {
   }
   get source(): ListSource<Agenda> | undefined {
     return this.list.source;
+  }
+
+  setOfflineText(text: string | undefined): void {
+    this.offlineText = text;
   }
 
   private refresh(source: ListSource<Agenda> | undefined): void {
@@ -102,7 +108,7 @@ export class AgendaList extends ScreenElement implements Screen {
     const heading = html`<h1 class="visually-hidden">${AGENDA_HEADING}</h1>`;
     if (this.records.length === 0)
       return html`${heading}
-        <p class="agenda-empty" role="status">${AGENDA_EMPTY_TEXT}</p>`;
+        <p class="agenda-empty" role="status">${this.offlineText ?? AGENDA_EMPTY_TEXT}</p>`;
     return html`
       ${heading}
       <ul class="agenda-rows" role="listbox" aria-label=${AGENDA_HEADING}>

@@ -31,6 +31,7 @@ export function resultCountText(count: number): string {
  * @event medicine-search-keyup - `detail.text`: a key was released in the search field, or its text
  *   changed otherwise (paste, dictation, a keyboard's suggestion).
  * @event medicine-tap - `detail.record`: a medicine was tapped.
+ * @event list-refresh - pulled down from the top (`detail.waitUntil` takes the reload).
  */
 @customElement('medicine-list-container')
 export class MedicineListContainer extends ScreenElement implements Screen {
@@ -46,11 +47,7 @@ export class MedicineListContainer extends ScreenElement implements Screen {
   constructor() {
     super(MEDICINE_LIST_ID);
     // Pulled down from the top, on touch: the list is loaded again.
-    pullToRefresh(
-      this,
-      () => this.querySelector('.medicine-scroller'),
-      () => this.dispatchEvent(new CustomEvent('list-refresh')),
-    );
+    pullToRefresh(this, () => this.querySelector('.medicine-scroller'));
   }
 
   /** The medicines shown; set once by the factory. */
@@ -59,6 +56,11 @@ export class MedicineListContainer extends ScreenElement implements Screen {
   }
   get source(): ListSource<Medicine> | undefined {
     return this.list.source;
+  }
+
+  /** The text in the search field now. */
+  get searchText(): string {
+    return this.querySelector<HTMLInputElement>('.medicine-search-input')?.value ?? '';
   }
 
   private onKeyup(event: KeyboardEvent): void {

@@ -45,11 +45,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
 
   constructor() {
     super(NEXT_CONSULTATIONS_ID);
-    pullToRefresh(
-      this,
-      () => this.querySelector('.consultations-scroller'),
-      () => this.dispatchEvent(new CustomEvent('list-refresh')),
-    );
+    pullToRefresh(this, () => this.querySelector('.consultations-scroller'));
   }
 
   /** Earlier ones under "Anteriores", the coming ones under "Próximas", in the store's order. */
@@ -183,6 +179,5 @@ declare global {
   interface HTMLElementEventMap {
     'consultation-tap': CustomEvent<{ record: Consultation }>;
     'consultation-calendar': CustomEvent<{ record: Consultation }>;
-    'list-refresh': CustomEvent<undefined>;
   }
 }

@@ -35,11 +35,7 @@ export class SpecialtiesContainer extends MaskedScreenElement implements Special
   constructor() {
     super(SPECIALTIES_ID);
     // Pulled down from the top, on touch: the list is loaded again.
-    pullToRefresh(
-      this,
-      () => this.querySelector('.specialties-scroll'),
-      () => this.dispatchEvent(new CustomEvent('list-refresh')),
-    );
+    pullToRefresh(this, () => this.querySelector('.specialties-scroll'));
   }
 
   /** The specialties shown; set once by the factory. */

@@ -9,9 +9,19 @@ export interface LoadResult<R extends Model> {
   success: boolean;
   /** A failed read got no answer at all. */
   noAnswer?: boolean;
+  /** A later load, or an emptying of the store, came after this one: its answer was dropped. */
+  superseded?: boolean;
+  /** The load's number in the store's sequence (see `isCurrent`). */
+  seq: number;
 }
 
-export type LoadCallback<R extends Model> = (records: R[], operation: Operation, success: boolean) => void;
+/** `superseded`: the answer came for a load that a later one replaced; nothing of it was kept. */
+export type LoadCallback<R extends Model> = (
+  records: R[],
+  operation: Operation,
+  success: boolean,
+  superseded: boolean,
+) => void;
 
 export interface StoreConfig<R extends Model> {
   storeId: string;
@@ -40,6 +50,8 @@ export class Store<R extends Model = Model> {
   private filterFn: ((r: R) => boolean) | undefined;
   private view: R[] = [];
   private listeners = new Set<() => void>();
+  /** Counts loads and emptyings: only the answer of the latest one counts. */
+  private seq = 0;
 
   constructor(config: StoreConfig<R>) {
     this.storeId = config.storeId;
@@ -50,15 +62,24 @@ export class Store<R extends Model = Model> {
     this.clearOnPageLoad = config.clearOnPageLoad ?? true;
   }
 
-  /** Called exactly once per load, with the records read and whether the read succeeded. */
+  /**
+   * Called exactly once per load, with the records read and whether the read succeeded. The
+   * answer of the latest load wins: one that arrives after a later load was started, or after
+   * the store was emptied, changes nothing and is reported as superseded (and not successful).
+   */
   async load(callback?: LoadCallback<R>): Promise<LoadResult<R>> {
     return this.loadPage(1, callback);
   }
 
   async loadPage(page: number, callback?: LoadCallback<R>): Promise<LoadResult<R>> {
+    const seq = ++this.seq;
     const result = await this.proxy
       .read(this.model, { params: { ...this.params }, page, limit: this.pageSize })
       .catch(() => ({ success: false, records: [] as R[], total: undefined, noAnswer: undefined }));
+    if (seq !== this.seq) {
+      callback?.([], 'read', false, true);
+      return { records: [], operation: 'read', success: false, superseded: true, seq };
+    }
     if (result.success) {
       this.currentPage = page;
       if (result.total !== undefined) this.totalCount = result.total;
@@ -66,13 +87,19 @@ export class Store<R extends Model = Model> {
       this.all = page > 1 && !this.clearOnPageLoad ? [...this.all, ...next] : next;
       this.refresh();
     }
-    callback?.(result.records, 'read', result.success);
+    callback?.(result.records, 'read', result.success, false);
     return {
       records: result.records,
       operation: 'read',
       success: result.success,
+      seq,
       ...(result.noAnswer === true ? { noAnswer: true } : {}),
     };
+  }
+
+  /** True while no later load was started and the store was not emptied since this load. */
+  isCurrent(result: Pick<LoadResult<R>, 'seq'>): boolean {
+    return result.seq === this.seq;
   }
 
   add(...records: R[]): R[] {
@@ -88,8 +115,9 @@ export class Store<R extends Model = Model> {
     this.refresh();
   }
 
-  /** Empties the store in memory; a later sync writes the emptiness through. */
+  /** Empties the store in memory; a later sync writes the emptiness through. A pending load is dropped. */
   removeAll(): void {
+    this.seq += 1;
     this.all = [];
     this.refresh();
   }

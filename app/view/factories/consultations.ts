@@ -17,8 +17,8 @@ export function createConsultationsViews(app: ZedariduzOrsavel) {
         controller.onNextConsultationsListItemSingletap(e.detail.record),
       );
       el.addEventListener('consultation-calendar', (e) => void controller.onAddToCalendar(e.detail.record));
-      el.addEventListener('list-refresh', () =>
-        app.getController('MainTabController').onMainTabPanelActiveItemChange(el),
+      el.addEventListener('list-refresh', (e) =>
+        e.detail.waitUntil(app.getController('MainTabController').refreshList(el)),
       );
       consultations = el;
       return el;

@@ -1,12 +1,12 @@
 import type { ZedariduzOrsavel } from '../../../app';
 import type { Screen, SignedInViews } from '../ports';
-import type { MoreTabsPort } from '../ports/navigation';
+import type { AgendaListPort, MoreTabsPort } from '../ports/navigation';
 import { isScreenElement } from '../screenElement';
 import { MainNavigationView } from '../MainNavigationView';
 import { MainTabPanel } from '../MainTabPanel';
 import { MoreTabsContainer } from '../MoreTabsContainer';
 import { SpecialtiesContainer } from '../SpecialtiesContainer';
-import { AGENDA_LIST_ITEM_ID, AgendaList } from '../AgendaList';
+import { AgendaList } from '../AgendaList';
 import { bindBrowserBack, windowBackDeps } from '../../../packages/ui/browserBack';
 
 /**
@@ -39,7 +39,7 @@ export function createNavigationViews(
     const el = new SpecialtiesContainer();
     el.offline.banners = app.getController('OfflineController');
     el.source = app.getStore('SpecialtyStore');
-    el.addEventListener('list-refresh', () => mainTab().onMainTabPanelActiveItemChange(el));
+    el.addEventListener('list-refresh', (e) => e.detail.waitUntil(mainTab().refreshList(el)));
     el.addEventListener(
       'specialty-singletap',
       (e) => void app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(e.detail.record),
@@ -125,8 +125,9 @@ export function createNavigationViews(
     existingMainNavigationView(): MainNavigationView | undefined {
       return nav;
     },
-    agendaList(): Screen {
-      return nav?.getInnerItems().find((s) => s.itemId === AGENDA_LIST_ITEM_ID) ?? createAgendaList();
+    agendaList(): AgendaListPort {
+      const onStack = nav?.getInnerItems().find((s): s is AgendaList => s instanceof AgendaList);
+      return onStack ?? createAgendaList();
     },
   };
 }

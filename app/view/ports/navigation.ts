@@ -14,9 +14,15 @@ export interface MoreTabsPort extends Screen {
 /** The specialties tab "COORDINACIÓN", with a load mask over the tab alone. */
 export type SpecialtiesPort = MaskableScreen;
 
+/** The slot list of one specialty. */
+export interface AgendaListPort extends Screen {
+  /** A text shown, while there are no rows, instead of the empty text; undefined: the empty text. */
+  setOfflineText(text: string | undefined): void;
+}
+
 declare module '../ports' {
   interface SignedInViews {
     /** The slot list on the signed-in stack, or a new one when none is there. */
-    agendaList(): Screen;
+    agendaList(): AgendaListPort;
   }
 }
