@@ -188,3 +188,108 @@ describe('reading without network', () => {
     await page.context().setOffline(false);
   });
 });
+
+/**
+ * What of a screen's banner, and of its list's end, the patient cannot see: each part must lie
+ * inside the viewport and inside the visible box of every ancestor that clips, and be the element
+ * found at its own centre (nothing over it). The button is checked again once it has the focus,
+ * as a keyboard user reaches it.
+ */
+function unseenParts(screen: Locator) {
+  return screen.evaluate(async (host) => {
+    const problems: string[] = [];
+    /** `endOnly`: only its bottom edge, for a row that may be taller than a small list. */
+    const shown = (el: Element | null, what: string, endOnly = false) => {
+      if (!el) return problems.push(`${what}: missing`);
+      const whole = el.getBoundingClientRect();
+      const box = endOnly ? new DOMRect(whole.x, whole.bottom - 1, whole.width, 1) : whole;
+      let top = 0;
+      let left = 0;
+      let bottom = window.innerHeight;
+      let right = window.innerWidth;
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        top = Math.max(top, clip.top + a.clientTop);
+        left = Math.max(left, clip.left + a.clientLeft);
+        bottom = Math.min(bottom, clip.top + a.clientTop + a.clientHeight);
+        right = Math.min(right, clip.left + a.clientLeft + a.clientWidth);
+      }
+      const inside =
+        box.height > 0 &&
+        box.top >= top - 0.5 &&
+        box.bottom <= bottom + 0.5 &&
+        box.left >= left - 0.5 &&
+        box.right <= right + 0.5;
+      if (!inside) return problems.push(`${what}: outside what is shown`);
+      const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      if (!hit || !el.contains(hit)) problems.push(`${what}: covered`);
+      return undefined;
+    };
+    const banner = host.querySelector('[data-item-id="offlineBanner"]');
+    shown(banner?.querySelector('.offline-banner-text') ?? null, 'banner text');
+    const retry = banner?.querySelector<HTMLElement>('.offline-banner-retry') ?? null;
+    shown(retry, '"Reintentar"');
+    retry?.focus();
+    shown(retry, 'focused "Reintentar"');
+    const scroller = host.querySelector('.consultations-scroller, .specialties-scroll, .medicine-scroller');
+    if (scroller) {
+      scroller.scrollTop = scroller.scrollHeight;
+      // A virtual list draws its last rows a frame or two after the scroll.
+      for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+      const rows = scroller.querySelectorAll('.row-container, .nav-row, .medicine-row');
+      shown(rows[rows.length - 1] ?? null, 'end of the list', true);
+    }
+    return problems;
+  });
+}
+
+describe('the offline banner', () => {
+  it.each([
+    { name: '390 px', width: 390, height: 844, bigText: false },
+    { name: '320 px', width: 320, height: 568, bigText: false },
+    { name: '320 px, 200 % text', width: 320, height: 568, bigText: true },
+  ])('is in view on every screen that has one, at $name', async ({ width, height, bigText }) => {
+    const page = await controlledPage();
+    await page.setViewportSize({ width, height });
+    // The style goes with the page: set again after the reload below.
+    const textSize = () =>
+      bigText ? page.addStyleTag({ content: 'html { font-size: 200% !important; }' }) : undefined;
+    await textSize();
+    await signInPatient(page);
+    for (const [title, rows] of [
+      ['COORDINACIÓN', specialtyRows(page)],
+      ['MIS CONSULTAS', consultationRows(page)],
+      ['FARMACIA', medicineRows(page)],
+    ] as const) {
+      await openTab(page, title);
+      await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    }
+    await page.context().setOffline(true);
+    await page.reload();
+    await textSize();
+    await expectSignedIn(page);
+
+    const screens = [
+      { title: 'INICIO', screen: homePanel(page), alert: false },
+      { title: 'MIS CONSULTAS', screen: consultationsTab(page), alert: true },
+      { title: 'COORDINACIÓN', screen: specialtiesTab(page), alert: true },
+      { title: 'FARMACIA', screen: pharmacyTab(page), alert: false },
+    ];
+    const unseen: string[] = [];
+    // Twice round: a list shown again reloads, fails and puts its kept rows back once more.
+    for (const visit of ['first visit', 'second visit']) {
+      for (const { title, screen, alert } of screens) {
+        if (alert) await openTabOffline(page, title);
+        else await openTab(page, title);
+        await expect.poll(() => bannerText(screen), { timeout: UI_TIMEOUT_MS }).toMatch(BANNER);
+        await noMaskLeft(page);
+        unseen.push(...(await unseenParts(screen)).map((p) => `${title}, ${visit}: ${p}`));
+      }
+    }
+    await screenshot(page, `offline-banner-${width}${bigText ? '-big-text' : ''}`);
+    expect(unseen).toEqual([]);
+    await page.context().setOffline(false);
+  });
+});

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
 import '@lit-labs/virtualizer';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Consultation } from '../model/Consultation';
@@ -14,8 +15,14 @@ import { textOf } from '../../packages/data/reader';
 import { pullToRefresh } from '../../packages/ui/pullToRefresh';
 import { calendarIcon } from './cartIcons';
 
-/** A heading between the consultations gone by and the coming ones. */
-type ListItem = Consultation | { heading: string };
+/**
+ * The consultations gone by one by one under "Anteriores"; the coming ones as one block under
+ * "Próximas", at least as tall as the list, so that it can stand at the list's top.
+ */
+type ListItem = Consultation | { heading: string } | { coming: Consultation[] };
+
+/** The list's layout: pinned to one item until the patient scrolls, or free. */
+type ListLayout = { pin: { index: number; block: 'start' } } | Record<string, never>;
 
 export const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
 
@@ -33,18 +40,19 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
   @property({ attribute: false }) describe: ((record: Consultation) => ConsultationRow) | undefined;
   @state() private records: Consultation[] = [];
   @state() private selected: Consultation | undefined;
-  private readonly list = new StoreSubscription<ListSource<Consultation>>(
-    this,
-    (source) => (this.records = source?.getRange() ?? []),
-  );
+  @state() private layout: ListLayout = {};
+  private readonly list = new StoreSubscription<ListSource<Consultation>>(this, (source) => {
+    this.records = source?.getRange() ?? [];
+    this.pinComing();
+  });
 
   /** The banner over kept rows read without network. */
   readonly offline = new OfflineBannerSlot(this, 'consultations');
-  /** The records at the last scroll to the first coming one. */
-  private scrolledFor: Consultation[] | undefined;
 
   constructor() {
     super(NEXT_CONSULTATIONS_ID);
+    // Each visit of the tab opens at the coming ones again, as each load does.
+    this.addEventListener('activate', () => this.pinComing());
     pullToRefresh(this, () => this.querySelector('.consultations-scroller'));
   }
 
@@ -55,8 +63,17 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
     const coming = rows.filter((r) => r.row.coming).map((r) => r.record);
     return [
       ...(past.length > 0 ? [{ heading: 'Anteriores' }, ...past] : []),
-      ...(coming.length > 0 ? [{ heading: 'Próximas' }, ...coming] : []),
+      ...(coming.length > 0 ? [{ coming }] : []),
     ];
+  }
+
+  /**
+   * Opens with the coming ones at the top. A pin, not a scroll: it holds while the list is hidden
+   * or still being laid out, moves no other box of the page, and ends at the patient's own scroll.
+   */
+  private pinComing(): void {
+    const index = this.items().findIndex((item) => 'coming' in item);
+    this.layout = index > 0 ? { pin: { index, block: 'start' } } : {};
   }
 
   private describeRow(record: Consultation): ConsultationRow {
@@ -71,16 +88,17 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
     );
   }
 
-  /** Opens with the first coming consultation at the top, once per load. */
-  protected override updated(): void {
-    if (this.scrolledFor === this.records || this.records.length === 0) return;
-    this.scrolledFor = this.records;
-    const items = this.items();
-    const index = items.findIndex((item) => 'heading' in item && item.heading === 'Próximas');
-    if (index <= 0) return;
+  /**
+   * The list places a pin with the row sizes it knows, and rows measured later (large text) leave
+   * it short: until the coming ones reach the top, each change of the rows in view pins again.
+   */
+  private holdPin(): void {
+    if (!('pin' in this.layout)) return;
     const list = this.querySelector('lit-virtualizer');
-    // A list taken off the page before its layout is done rejects; it then needs no scroll.
-    list?.layoutComplete?.then(() => list.scrollToIndex(index, 'start')).catch(() => undefined);
+    const coming = this.querySelector('.consultations-coming');
+    if (!list || !coming) return;
+    const gap = coming.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    if (Math.abs(gap) > 1) this.layout = { pin: { ...this.layout.pin } };
   }
 
   /** The consultations shown; set once by the factory. */
@@ -104,6 +122,15 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
 
   private renderItem(item: ListItem) {
     if ('heading' in item) return html`<h2 class="consultations-heading">${item.heading}</h2>`;
+    if ('coming' in item)
+      return html`<div class="consultations-coming">
+        <h2 class="consultations-heading">Próximas</h2>
+        ${repeat(
+          item.coming,
+          (record) => record.internalId,
+          (record) => this.renderRow(record),
+        )}
+      </div>`;
     return this.renderRow(item);
   }
 
@@ -163,8 +190,12 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
                 scroller
                 class="ion-content-scroll-host consultations-scroller"
                 .items=${this.items()}
-                .keyFunction=${(item: ListItem) => ('heading' in item ? item.heading : item.internalId)}
+                .layout=${this.layout}
+                .keyFunction=${(item: ListItem) =>
+                  'heading' in item ? item.heading : 'coming' in item ? 'Próximas' : item.internalId}
                 .renderItem=${(item: ListItem) => this.renderItem(item)}
+                @unpinned=${() => (this.layout = {})}
+                @visibilityChanged=${() => this.holdPin()}
               ></lit-virtualizer>`
         }
       </div>
