@@ -278,11 +278,15 @@ describe('the offline banner', () => {
       { title: 'FARMACIA', screen: pharmacyTab(page), alert: false },
     ];
     const unseen: string[] = [];
+    // The list alert shows once per loss of the network: at the first list that fails.
+    let alerted = false;
     // Twice round: a list shown again reloads, fails and puts its kept rows back once more.
     for (const visit of ['first visit', 'second visit']) {
       for (const { title, screen, alert } of screens) {
-        if (alert) await openTabOffline(page, title);
-        else await openTab(page, title);
+        if (alert && !alerted) {
+          await openTabOffline(page, title);
+          alerted = true;
+        } else await openTab(page, title);
         await expect.poll(() => bannerText(screen), { timeout: UI_TIMEOUT_MS }).toMatch(BANNER);
         await noMaskLeft(page);
         unseen.push(...(await unseenParts(screen)).map((p) => `${title}, ${visit}: ${p}`));
