@@ -38,7 +38,6 @@ export function parsePending(text: string | undefined): PendingPayment | undefin
   let value: unknown;
   try {
     value = JSON.parse(text);
-    // Stryker disable next-line BlockStatement: an empty catch leaves the value undefined, which the object check below refuses
   } catch {
     return undefined;
   }
