@@ -63,11 +63,14 @@ describe('watching the payment page', () => {
   ])('$name ends the watch with exactly one check', async ({ close }) => {
     const s = await paying();
     close(s);
+    await flush();
+    expect(checks(s)).toHaveLength(1);
+    expect(s.interval.running).toEqual([]);
+    // Signals after the end start nothing.
     s.handle.emitExit();
     s.interval.tick();
     await flush();
     expect(checks(s)).toHaveLength(1);
-    expect(s.interval.running).toEqual([]);
   });
 
   it('a page at "mobile/close" closes the browser, which leads to one check', async () => {
@@ -78,6 +81,16 @@ describe('watching the payment page', () => {
     s.interval.tick();
     await flush();
     expect(s.handle.closeCalls).toBe(1);
+    expect(checks(s)).toHaveLength(1);
+  });
+
+  it('a "mobile/close" page reported after the watch has ended closes nothing again', async () => {
+    const s = await paying();
+    s.handle.setClosedSilently();
+    s.interval.tick();
+    s.handle.loadstop('https://api.test/mobile/close?status=paid');
+    await flush();
+    expect(s.handle.closeCalls).toBe(0);
     expect(checks(s)).toHaveLength(1);
   });
 
@@ -147,6 +160,7 @@ describe('the paid check', () => {
     expect(s.dialogs.alerts).toEqual([{ title: 'Info', html: text }]);
     expect(s.nav.log.slice(1)).toEqual(['reset', 'tab:0']);
     expect(s.cart.getCartStore().getAllCount()).toBe(0);
+    expect(s.app.storage.get('CartStore')).toBeUndefined();
   });
 
   it.each<{ payed: unknown; paid: boolean }>([
@@ -190,10 +204,12 @@ describe('the paid check', () => {
       const s = await paying(answer);
       s.handle.userClose();
       await flush();
-      expect(s.dialogs.alerts).toEqual([{ title: 'Error', html: PAYMENT_UNCONFIRMED_ALERT }]);
-      expect(PAYMENT_UNCONFIRMED_ALERT.startsWith('Ha ocurrido un error al intentar abonar la orden. ')).toBe(
-        true,
-      );
+      expect(s.dialogs.alerts).toEqual([
+        {
+          title: 'Error',
+          html: 'Ha ocurrido un error al intentar abonar la orden. No pudimos confirmar el pago; lo verificaremos de nuevo la próxima vez que abra el carrito.',
+        },
+      ]);
       expect(s.nav.log.slice(1)).toEqual(['reset', 'tab:0']);
       expect(s.cart.getCartStore().getAllCount()).toBe(1);
       expect(readPending(s.app.storage)?.transactionId).toBe(ID);
@@ -263,6 +279,47 @@ describe('a pending payment checked later', () => {
     expect(checks(s)).toHaveLength(1);
     expect(s.dialogs.alerts).toHaveLength(1);
   });
+
+  it('a later check asks again', async () => {
+    const s = await withPending(ok({ payed: false }));
+    const payment = s.app.getController('PaymentController');
+    expect(await payment.checkPendingPayment()).toBe('unpaid');
+    expect(await payment.checkPendingPayment()).toBe('unpaid');
+    expect(checks(s)).toHaveLength(2);
+  });
+
+  it.each<{ name: string; meanwhile: (s: PaymentTestApp) => void; lines: number; left: string | undefined }>([
+    { name: 'a sign-out', meanwhile: (s) => s.app.storage.wipe(), lines: 0, left: undefined },
+    {
+      name: 'a newer order',
+      meanwhile: (s) =>
+        rememberPending(s.app.storage, {
+          transactionId: 'tx-2',
+          srvids: ['1048101', '2050101'],
+          at: 2,
+          homeDelivery: false,
+        }),
+      lines: 2,
+      left: 'tx-2',
+    },
+  ])(
+    '$name while the answer is on its way: a paid answer settles nothing',
+    async ({ meanwhile, lines, left }) => {
+      let onTheWay = (): void => undefined;
+      const route: FakeRoute = (r) => {
+        if (!r.url.includes('/order/is_payed')) return { status: 404, body: {} };
+        onTheWay();
+        return ok({ payed: true });
+      };
+      const s = await paymentTestApp({ lines: [LINE, MEDICINE], route });
+      onTheWay = () => meanwhile(s);
+      rememberPending(s.app.storage, { transactionId: ID, srvids: ['1048101'], at: 1, homeDelivery: true });
+      expect(await s.app.getController('PaymentController').checkPendingPayment()).toBe('paid');
+      expect(s.dialogs.alerts).toEqual([]);
+      expect(s.cart.getCartStore().getAllCount()).toBe(lines);
+      expect(readPending(s.app.storage)?.transactionId).toBe(left);
+    },
+  );
 
   it('nothing pending sends nothing', async () => {
     const s = await paymentTestApp({ lines: [LINE], route: answering(ok({ payed: true })) });

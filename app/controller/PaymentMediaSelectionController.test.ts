@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, type FakeRequest, type FakeRoute } from '../testing';
 import { paymentTestApp, type PaymentTestApp } from '../testing/payment';
+import { FakeNetwork } from '../platform/fakes';
 
 const CONSULTATION = {
   srvid: '1048101',
@@ -56,7 +57,9 @@ function defaultRoute(methods: unknown[] = METHODS): FakeRoute {
   };
 }
 
-function setup(options: { lines?: object[]; route?: FakeRoute; homeDelivery?: boolean } = {}) {
+function setup(
+  options: { lines?: object[]; route?: FakeRoute; homeDelivery?: boolean; network?: FakeNetwork } = {},
+) {
   return paymentTestApp({ lines: [CONSULTATION, MEDICINE], route: defaultRoute(), ...options });
 }
 
@@ -133,6 +136,8 @@ describe('the pay button of the cart', () => {
     await openForm(s);
     expect(s.form.methods.map((m) => m.code)).toEqual(['abitab']);
     expect(paths(s.requests).filter((p) => p.endsWith('/payment_methods.json'))).toHaveLength(2);
+    // The form already shown is filled again, not pushed a second time.
+    expect(s.nav.log).toEqual(['push:paymentMedia']);
   });
 });
 
@@ -147,16 +152,52 @@ describe('the choice of method', () => {
     expect(s.nav.log).toEqual(['push:paymentMedia']);
   });
 
+  it('a method listed without a code cannot be paid: the patient is asked to choose, nothing is sent', async () => {
+    const s = await setup({
+      route: defaultRoute([{ id: 9, name: 'Sin código', image_html: '', post_to_backend: true }]),
+    });
+    await openForm(s);
+    expect(s.form.methods).toEqual([{ code: '', name: 'Sin código' }]);
+    s.form.selectedMethod = '';
+    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await flush();
+    expect(s.dialogs.alerts).toEqual([
+      { title: 'Error', html: 'Por favor seleccione un m&#233;todo de pago' },
+    ]);
+    expect(paths(s.requests)).toEqual(['/api/v1/payment_methods.json']);
+    expect(s.nav.log).toEqual(['push:paymentMedia']);
+  });
+
+  it('without network says that paying needs it, and sends nothing', async () => {
+    const network = new FakeNetwork(true);
+    const s = await setup({ network });
+    await openForm(s);
+    network.set(false);
+    s.form.selectedMethod = 'visa';
+    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await flush();
+    expect(s.dialogs.alerts).toEqual([
+      {
+        title: 'Sin conexión',
+        html: 'Para pagar se necesita conexión a internet. Intente de nuevo cuando tenga conexión.',
+      },
+    ]);
+    expect(paths(s.requests)).toEqual(['/api/v1/payment_methods.json']);
+    expect(s.browser.opened).toEqual([]);
+    expect(s.viewport.mask.shown).toBe(false);
+  });
+
   it.each([
     {
       code: 'abitab',
       text: 'Por favor dirigirse al local Abitab m&#225;s cercano para abonar su consulta',
       image: '<img style="height: inherit;width: 120px;" src="https://x.test/a.svg">',
+      alt: 'Abitab',
     },
-    { code: 'otro', text: '', image: '<b>Otro</b>' },
+    { code: 'otro', text: '', image: '<b>Otro</b>', alt: 'Otro local' },
   ])(
     'paid in person ($code): the instruction screen, nothing sent, the cart kept',
-    async ({ code, text, image }) => {
+    async ({ code, text, image, alt }) => {
       const s = await setup();
       await openForm(s);
       const before = s.storage.values.get('CartStore');
@@ -165,6 +206,8 @@ describe('the choice of method', () => {
       expect(s.nav.log).toEqual(['push:paymentMedia', 'push:localPaymentvMethodFinish']);
       expect(s.finish.instruction).toBe(text);
       expect(s.finish.imageHtml).toBe(image);
+      // The method's picture is named after the method for screen readers.
+      expect(s.finish.imageAlt).toBe(alt);
       expect(paths(s.requests)).toEqual(['/api/v1/payment_methods.json']);
       expect(s.storage.values.get('CartStore')).toBe(before);
     },

@@ -76,6 +76,7 @@ export class PaymentMediaSelectionController extends Controller {
   /** The last method with the code decides, as the server may list a code twice. */
   private findMethod(code: string): PaymentMethod | undefined {
     const all = this.ctx.getStore('PaymentMethodStore').getAllRecords();
+    // Stryker disable next-line ArithmeticOperator: a start past the end reads undefined, which the guard below skips
     for (let i = all.length - 1; i >= 0; i--) {
       const m = all[i];
       if (m && scalarText(m.get('code')) === code) return m;

@@ -8,6 +8,7 @@ import type {
 import type { LoadMask } from '../../packages/ui/types';
 import { MemoryBackend } from '../../packages/data/persistence';
 import { FakeBrowser } from '../platform/fakes';
+import type { NetworkState } from '../platform/types';
 import { createTestApp, fakeFetch, flush, loadedViews, type FakeRoute } from './index';
 
 /** Test doubles of the screens the payment flow reaches: they record what the controllers did. */
@@ -32,11 +33,13 @@ export class FakeFinishScreen implements LocalPaymentMethodFinishPort {
   readonly itemId = 'localPaymentvMethodFinish';
   instruction: string | undefined;
   imageHtml: string | undefined;
+  imageAlt: string | undefined;
   setInstruction(html: string): void {
     this.instruction = html;
   }
-  setImageHtml(html: string): void {
+  setImageHtml(html: string, alt?: string): void {
     this.imageHtml = html;
+    this.imageAlt = alt;
   }
 }
 
@@ -133,7 +136,12 @@ export function fakeInterval() {
 }
 
 /** A started test app with the given cart lines, answers, screens, browser and timer. */
-export async function paymentTestApp(options: { lines: object[]; route: FakeRoute; homeDelivery?: boolean }) {
+export async function paymentTestApp(options: {
+  lines: object[];
+  route: FakeRoute;
+  homeDelivery?: boolean;
+  network?: NetworkState;
+}) {
   const storage = new MemoryBackend();
   storage.values.set('CartStore', JSON.stringify(options.lines));
   const f = fakeFetch(options.route);
@@ -144,7 +152,7 @@ export async function paymentTestApp(options: { lines: object[]; route: FakeRout
     fetch: f.fetch,
     views: v.views,
     storage,
-    platform: { browser },
+    platform: { browser, ...(options.network ? { network: options.network } : {}) },
     setInterval: interval.setInterval,
     clearInterval: interval.clearInterval,
   });

@@ -13,6 +13,9 @@ describe('post_to_backend', () => {
     { value: '1', offered: true, online: true },
     { value: ' 1.0 ', offered: true, online: true },
     { value: '+1', offered: true, online: true },
+    { value: '01.0', offered: true, online: true },
+    { value: '1e0', offered: true, online: true },
+    { value: '.10E+01', offered: true, online: true },
     { value: 2, offered: true, online: false },
     { value: -1, offered: true, online: false },
     { value: '0', offered: true, online: false },
@@ -42,6 +45,7 @@ describe('withInheritHeight', () => {
       out: '<img src="a.png" style="height: inherit;width: 120px;"><span style="color: red"></span>',
     },
     { name: 'an empty style value', html: '<img style="">', out: '<img style="height: inherit;">' },
+    { name: 'a style value at the very start', html: 'style="x"', out: 'style="height: inherit;x"' },
     { name: 'no style attribute: unchanged', html: '<img src="a.png">', out: '<img src="a.png">' },
     {
       name: 'single-quoted style is not the documented opening',

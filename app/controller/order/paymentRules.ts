@@ -25,13 +25,13 @@ export function withInheritHeight(imageHtml: string): string {
   return imageHtml.slice(0, cut) + 'height: inherit;' + imageHtml.slice(cut);
 }
 
-const INSTRUCTIONS: Readonly<Record<string, string>> = {
-  abitab: 'Por favor dirigirse al local Abitab m&#225;s cercano para abonar su consulta',
-  red_pagos: 'Por favor dirigirse al local RedPagos m&#225;s cercano para abonar su consulta',
-  zedariduz_orsavel: 'Por favor dirigirse al Zedariduz Orsavel para abonar su consulta',
-};
+const INSTRUCTIONS: ReadonlyMap<string, string> = new Map([
+  ['abitab', 'Por favor dirigirse al local Abitab m&#225;s cercano para abonar su consulta'],
+  ['red_pagos', 'Por favor dirigirse al local RedPagos m&#225;s cercano para abonar su consulta'],
+  ['zedariduz_orsavel', 'Por favor dirigirse al Zedariduz Orsavel para abonar su consulta'],
+]);
 
 /** Where to pay in person, by method code (markup with character references); empty for other codes. */
 export function inPersonInstruction(code: unknown): string {
-  return typeof code === 'string' && Object.hasOwn(INSTRUCTIONS, code) ? (INSTRUCTIONS[code] ?? '') : '';
+  return typeof code === 'string' ? (INSTRUCTIONS.get(code) ?? '') : '';
 }

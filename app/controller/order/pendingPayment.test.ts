@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isPaidBy, parsePending, pendingFor } from './pendingPayment';
+import { isPaidBy, parsePending, pendingFor, readPending } from './pendingPayment';
 import { buildOrder } from './buildOrder';
+import type { Order, OrderRow } from './Order';
+import { LocalPersistence, MemoryBackend } from '../../../packages/data/persistence';
 
 const LINES = [
   {
@@ -37,6 +39,35 @@ describe('the pending payment', () => {
     });
   });
 
+  it.each<{ name: string; srvid: unknown; srvids: string[] }>([
+    { name: 'a text', srvid: '1048101', srvids: ['1048101'] },
+    { name: 'a number', srvid: 1048101, srvids: ['1048101'] },
+    { name: 'the empty text', srvid: '', srvids: [] },
+    { name: 'null', srvid: null, srvids: [] },
+  ])('a row whose service id is $name pays $srvids', ({ srvid, srvids }) => {
+    const row: OrderRow = { disscount: 0, price: 1, total: 1, srvid };
+    const order: Order = {
+      concept: 'Pago de Orden',
+      home_delivery: false,
+      paymentMethod: '',
+      home_delivery_rate: 0,
+      order_rows: [row],
+      total: 1,
+    };
+    expect(pendingFor('tx', order, 0).srvids).toEqual(srvids);
+  });
+
+  it('one left by an earlier run under "PendingPayment" is read at the next start', async () => {
+    const backend = new MemoryBackend();
+    backend.values.set(
+      'PendingPayment',
+      '{"transactionId":"tx-9","srvids":["1"],"at":5,"homeDelivery":true}',
+    );
+    const storage = new LocalPersistence(backend);
+    await storage.init();
+    expect(readPending(storage)).toEqual({ transactionId: 'tx-9', srvids: ['1'], at: 5, homeDelivery: true });
+  });
+
   it.each([
     ['nothing stored', undefined],
     ['not JSON', '{"transactionId":'],
@@ -45,6 +76,7 @@ describe('the pending payment', () => {
     ['no transaction', '{"srvids":[]}'],
     ['an empty transaction', '{"transactionId":"","srvids":[]}'],
     ['lines that are not texts', '{"transactionId":"t","srvids":[1]}'],
+    ['a line that is not a text among texts', '{"transactionId":"t","srvids":["1",2]}'],
   ])('%s reads back as no pending payment', (_name, text) => {
     expect(parsePending(text)).toBeUndefined();
   });
