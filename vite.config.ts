@@ -51,9 +51,9 @@ export function contentSecurityPolicy(origins: Origins, scriptHashes: readonly s
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:')} https:`,
     `connect-src ${list("'self'")}`,
-    // The installable web app: its service worker and manifest, from the app's own origin.
+    // The installable web app's service worker, from the app's own origin. Its manifest, also
+    // same-origin, falls under default-src: WebKit rejects a manifest-src directive as unknown.
     "worker-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-src 'none'",

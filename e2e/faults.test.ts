@@ -452,10 +452,12 @@ describe('every endpoint under every fault', () => {
       const page = await app().openPage('/', { clock: fault === 'timeout' });
       await endpoint.prepare(page);
       await lay(endpoint, fault);
+      const sent = async () => (await app().sandbox.requests(endpoint.path)).length;
+      const sentBefore = await sent();
       await endpoint.trigger(page);
       if (fault === 'timeout') {
-        // The app gives up after 30 s of no answer.
-        await page.waitForTimeout(200);
+        // The app gives up after 30 s of no answer, counted from when the request left.
+        await expect.poll(sent, { timeout: UI_TIMEOUT_MS }).toBeGreaterThan(sentBefore);
         await page.clock.fastForward(31_000);
       }
       if (endpoint.passes.includes(fault)) {

@@ -294,6 +294,31 @@ describe('paying online', () => {
     expect(await row.locator('.consultation-price').count()).toBe(0);
   });
 
+  it('OK on the paid alert leaves focus on the heading of "INICIO", round after round', async () => {
+    const page = await signedIn();
+    for (let round = 1; round <= 5; round++) {
+      await openTab(page, 'FARMACIA');
+      await page.locator('.medicine-row').first().click();
+      await expectCartShown(page);
+      await openPaymentForm(page);
+      const paymentPage = await startOnlinePayment(page);
+      await paymentPage.getByRole('button', { name: 'Pagar' }).click();
+      expect((await afterPaymentWindow(page, paymentPage)).title).toBe('Info');
+      await dismissAlert(page);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => {
+              const el = document.activeElement;
+              const shownHeading = el?.tagName === 'H1' && el.checkVisibility() && !el.closest('[hidden]');
+              return shownHeading ? el.getAttribute('aria-label') : (el?.tagName ?? 'none');
+            }),
+          { timeout: UI_TIMEOUT_MS, message: `round ${round}` },
+        )
+        .toBe('INICIO');
+    }
+  });
+
   it('cancelling on the payment page: one check, "Error", the cart kept, the form kept', async () => {
     const page = await signedIn();
     await addUnpaidConsultation(page);

@@ -75,6 +75,38 @@ describe('installable web app', () => {
     expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
   });
 
+  it("lets the browser read the manifest under the page's policy, which names no manifest-src", async () => {
+    const violations: string[] = [];
+    const page = await app().openPage('/', {
+      setup: async (context) => {
+        await context.exposeFunction('zoCsp', (what: string) => void violations.push(what));
+        await context.addInitScript(() => {
+          document.addEventListener('securitypolicyviolation', (e) => {
+            void (window as unknown as { zoCsp(w: string): void }).zoCsp(
+              `${e.violatedDirective} ${e.blockedURI}`,
+            );
+          });
+        });
+      },
+    });
+    await expectLoginScreen(page);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directives = (policy ?? '').split(';').map((d) => d.trim().split(/\s+/)[0]);
+    expect(directives).toContain('default-src');
+    // WebKit reports manifest-src as an unknown directive on every load.
+    expect(directives).not.toContain('manifest-src');
+    const cdp = await page.context().newCDPSession(page);
+    const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string }[];
+      data?: string;
+    };
+    expect(url).toBe(`${app().url}/manifest.webmanifest`);
+    expect(errors).toEqual([]);
+    expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Zedariduz Orsavel' });
+    expect(violations).toEqual([]);
+  });
+
   it('controls the page after a reload and opens the login screen offline', async () => {
     const page = await app().openPage();
     await expectLoginScreen(page);

@@ -18,13 +18,13 @@ export const CONSULTATION_MINUTES = 30;
 export const HOSPITAL_TIME_ZONE = 'America/Montevideo';
 
 export function consultationEnd(consultation: Consultation): Date {
-  const minutes =
-    consultation.minutes && consultation.minutes > 0 ? consultation.minutes : CONSULTATION_MINUTES;
+  const given = consultation.minutes ?? 0;
+  const minutes = given > 0 ? given : CONSULTATION_MINUTES;
   return new Date(consultation.start.getTime() + minutes * 60_000);
 }
 
-/** The zone's offset from UTC at an instant, in minutes (Montevideo: -180). */
-function zoneOffsetMinutes(instant: Date, timeZone: string): number {
+/** The wall clock of a zone at an instant, read field by field (never from a locale's layout). */
+function wallClock(instant: Date, timeZone: string) {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     hourCycle: 'h23',
@@ -35,15 +35,28 @@ function zoneOffsetMinutes(instant: Date, timeZone: string): number {
     minute: '2-digit',
     second: '2-digit',
   }).formatToParts(instant);
-  const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value);
-  const asUtc = Date.UTC(
-    part('year'),
-    part('month') - 1,
-    part('day'),
-    part('hour'),
-    part('minute'),
-    part('second'),
-  );
+  const part = (type: Intl.DateTimeFormatPartTypes): number =>
+    Number(parts.find((p) => p.type === type)?.value);
+  return {
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour'),
+    minute: part('minute'),
+    second: part('second'),
+  };
+}
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** "2026-03-09" */
+const dateText = (year: number, month: number, day: number): string =>
+  `${year}-${twoDigits(month)}-${twoDigits(day)}`;
+
+/** The zone's offset from UTC at an instant, in minutes (Montevideo: -180). */
+function zoneOffsetMinutes(instant: Date, timeZone: string): number {
+  const c = wallClock(instant, timeZone);
+  const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
   return Math.round((asUtc - instant.getTime()) / 60_000);
 }
 
@@ -57,11 +70,10 @@ export function hospitalTime(date: string, time: string, timeZone = HOSPITAL_TIM
   if (!d || !t) return undefined;
   const [year, month, day] = [Number(d[1]), Number(d[2]), Number(d[3])];
   const [hour, minute, second] = [Number(t[1]), Number(t[2]), Number(t[3] ?? 0)];
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
-    return undefined;
   const wall = Date.UTC(year, month - 1, day, hour, minute, second);
-  const check = new Date(wall);
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
+  // A field out of range rolls over into the next one: only a real date and time reads back as written.
+  const written = `${dateText(year, month, day)}T${twoDigits(hour)}:${twoDigits(minute)}:${twoDigits(second)}`;
+  if (new Date(wall).toISOString().slice(0, 19) !== written) return undefined;
   // The offset at the wall time read as UTC is right except within hours of a change; one more
   // round settles it.
   let instant = wall - zoneOffsetMinutes(new Date(wall), timeZone) * 60_000;
@@ -69,14 +81,13 @@ export function hospitalTime(date: string, time: string, timeZone = HOSPITAL_TIM
   return new Date(instant);
 }
 
-/** "2026-03-09" at the hospital, for file names. */
+/**
+ * "2026-03-09" at the hospital, for file names. Built from the date's fields: a locale's own
+ * layout differs between engines (WebKit writes en-CA as "12/28/2026", whose slashes become folders).
+ */
 export function hospitalDate(instant: Date, timeZone = HOSPITAL_TIME_ZONE): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(instant);
+  const { year, month, day } = wallClock(instant, timeZone);
+  return dateText(year, month, day);
 }
 
 /** "lunes 9 de marzo, 14:30" at the hospital, for the patient to read. */

@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hospitalTime } from './consultation';
 import { consultationEvent, consultationFileName, consultationUid, foldByOctets } from './consultationEvent';
 import { sampleConsultation } from '../testing/calendar';
@@ -83,6 +83,30 @@ describe('consultationEvent', () => {
     expect(consultationFileName(consultation({ start: hospitalTime('2026-03-09', '23:30') as Date }))).toBe(
       'consulta-2026-03-09.ics',
     );
+  });
+
+  it('names the file "consulta-YYYY-MM-DD.ics" also where a locale writes dates with slashes (WebKit)', () => {
+    const start = hospitalTime('2026-12-28', '10:00') as Date;
+    const Real = Intl.DateTimeFormat;
+    /** WebKit's en-CA: "12/28/2026"; its fields are right. */
+    function WebKitDateTimeFormat(...args: ConstructorParameters<typeof Real>): Intl.DateTimeFormat {
+      const real = new Real(...args);
+      const field = (parts: Intl.DateTimeFormatPart[], type: string) =>
+        parts.find((p) => p.type === type)?.value ?? '';
+      return Object.defineProperty(real, 'format', {
+        value: (date?: Date | number) => {
+          const parts = real.formatToParts(date);
+          return `${field(parts, 'month')}/${field(parts, 'day')}/${field(parts, 'year')}`;
+        },
+      });
+    }
+    vi.stubGlobal('Intl', Object.create(Intl, { DateTimeFormat: { value: WebKitDateTimeFormat } }));
+    try {
+      expect(new Intl.DateTimeFormat('en-CA').format(start)).toBe('12/28/2026');
+      expect(consultationFileName(consultation({ start }))).toBe('consulta-2026-12-28.ics');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,9 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
 import { safeUrl } from '../../packages/ui/url';
 import { createNativeBrowser, type InAppBrowserPluginLike } from './browser.native';
-
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Listener = (data?: { url?: string }) => void;
 
@@ -42,8 +40,7 @@ describe('native in-app browser', () => {
   it('registers its listeners, then opens the web view with toolbar and address shown', async () => {
     const p = fakePlugin();
     createNativeBrowser(p.plugin, defaults, (u) => safeUrl(u)).open('https://pagos.example.uy/x');
-    await flush();
-    expect(p.calls.at(-1)).toBe('openInWebView');
+    await vi.waitFor(() => expect(p.calls.at(-1)).toBe('openInWebView'));
     expect(p.openedWith()).toMatchObject({
       url: 'https://pagos.example.uy/x',
       options: { showToolbar: true, showURL: true, clearCache: true, closeButtonText: 'Cerrar' },
@@ -66,12 +63,13 @@ describe('native in-app browser', () => {
     const events: string[] = [];
     handle?.on('loadstop', (url) => events.push(`loadstop ${url}`));
     handle?.on('exit', () => events.push('exit'));
-    await flush();
+    // Its listeners are in place before the web view opens.
+    await vi.waitFor(() => expect(p.calls).toContain('openInWebView'));
     p.emit('browserPageLoaded');
     p.emit('browserPageNavigationCompleted', { url: 'https://pagos.example.uy/mobile/close' });
     p.emit('browserPageLoaded'); // no address: already told by the navigation event
     handle?.close();
-    await flush();
+    await vi.waitFor(() => expect(p.listenerCount()).toBe(0));
     p.emit('browserClosed');
     expect(events).toEqual([
       'loadstop https://pagos.example.uy/x',
@@ -79,7 +77,6 @@ describe('native in-app browser', () => {
       'exit',
     ]);
     expect(handle?.closed).toBe(true);
-    expect(p.listenerCount()).toBe(0);
   });
 
   it('a web view that cannot open counts as closed', async () => {
@@ -87,8 +84,7 @@ describe('native in-app browser', () => {
     const handle = createNativeBrowser(p.plugin, defaults, (u) => safeUrl(u)).open('https://example.uy/');
     const events: string[] = [];
     handle?.on('exit', () => events.push('exit'));
-    await flush();
-    expect(handle?.closed).toBe(true);
+    await vi.waitFor(() => expect(handle?.closed).toBe(true));
     expect(events).toEqual(['exit']);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
 import { createNativeNetwork, type NetworkPluginLike } from './network.native';
 import { createWebNetwork, type NetworkWindow } from './network.web';
@@ -65,8 +65,7 @@ describe('native network state', () => {
     f.emit(true);
     stop();
     f.emit(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(f.removed()).toBe(1));
     expect(seen).toEqual([false, true]);
-    expect(f.removed()).toBe(1);
   });
 });

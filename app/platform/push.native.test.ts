@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { PushSubscriptionChangedState } from 'onesignal-cordova-plugin';
 import { createNativePush, type OneSignalLike } from './push.native';
 
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 function fakeSdk(initialId: string | null) {
   const calls: string[] = [];
   const changeListeners = new Set<(e: PushSubscriptionChangedState) => void>();
   let clickListener: ((e: unknown) => void) | undefined;
+  /** The SDK's answers to getIdAsync, each settled once the app has had it. */
+  const idAnswers: Promise<unknown>[] = [];
   const sdk: OneSignalLike = {
     initialize: (appId) => void calls.push(`initialize ${appId}`),
     Notifications: {
@@ -19,7 +19,11 @@ function fakeSdk(initialId: string | null) {
     },
     User: {
       pushSubscription: {
-        getIdAsync: async () => initialId,
+        getIdAsync: () => {
+          const answer = Promise.resolve(initialId);
+          idAnswers.push(answer);
+          return answer;
+        },
         addEventListener: (_e, l) => void changeListeners.add(l),
         removeEventListener: (_e, l) => void changeListeners.delete(l),
       },
@@ -28,7 +32,9 @@ function fakeSdk(initialId: string | null) {
   const change = (id: string | undefined) => {
     for (const l of [...changeListeners]) l({ previous: { optedIn: false }, current: { id, optedIn: true } });
   };
-  return { sdk, calls, change, click: () => clickListener?.({}), changeListeners };
+  /** Resolves once the app's own handler of the SDK's first answer has run (it was attached first). */
+  const idAnswered = () => idAnswers[0];
+  return { sdk, calls, change, click: () => clickListener?.({}), changeListeners, idAnswered };
 }
 
 describe('native push service (OneSignal v5)', () => {
@@ -52,7 +58,7 @@ describe('native push service (OneSignal v5)', () => {
     const f = fakeSdk('sub-1');
     const ids: string[] = [];
     createNativePush(f.sdk).getIds((i) => ids.push(i.userId));
-    await flush();
+    await f.idAnswered();
     f.change('sub-2');
     expect(ids).toEqual(['sub-1']);
     expect(f.changeListeners.size).toBe(0);
@@ -62,7 +68,7 @@ describe('native push service (OneSignal v5)', () => {
     const f = fakeSdk(null);
     const ids: string[] = [];
     createNativePush(f.sdk).getIds((i) => ids.push(i.userId));
-    await flush();
+    await f.idAnswered();
     f.change(undefined);
     expect(ids).toEqual([]);
     f.change('sub-9');

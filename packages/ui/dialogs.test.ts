@@ -30,8 +30,9 @@ vi.mock('./alertRuntime', () => ({
 
 const { IonicDialogs } = await import('./dialogs');
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+/** Waits until `n` alerts have been presented. */
+function presented(n: number): Promise<void> {
+  return vi.waitFor(() => expect(shown).toHaveLength(n));
 }
 
 describe('IonicDialogs', () => {
@@ -42,7 +43,7 @@ describe('IonicDialogs', () => {
   it('shows an alert with its title as plain text, its markup as given and one OK button', async () => {
     const dialogs = new IonicDialogs();
     const done = dialogs.alert('Atenci&#243;n', 'Nombre de usuario o contrase&#241;a incorrectos.');
-    await settle();
+    await presented(1);
     expect(shown.map((s) => s.request)).toEqual([
       {
         header: 'Atención',
@@ -58,11 +59,11 @@ describe('IonicDialogs', () => {
     const dialogs = new IonicDialogs();
     const first = dialogs.alert('Error', 'uno');
     const second = dialogs.alert('Info', 'dos');
-    await settle();
+    await presented(1);
     expect(shown.map((s) => s.request.message)).toEqual(['uno']);
     shown[0]?.close('cancel');
     await first;
-    await settle();
+    await presented(2);
     expect(shown.map((s) => s.request.message)).toEqual(['uno', 'dos']);
     shown[1]?.close('backdrop');
     await expect(second).resolves.toBeUndefined();
@@ -76,7 +77,7 @@ describe('IonicDialogs', () => {
   ])('answers a confirm closed by $name with $answer', async ({ role, answer }) => {
     const dialogs = new IonicDialogs();
     const result = dialogs.confirm('Confirmar', '&#191;Est&#225; seguro?');
-    await settle();
+    await presented(1);
     shown[0]?.close(role);
     await expect(result).resolves.toBe(answer);
   });
@@ -85,9 +86,9 @@ describe('IonicDialogs', () => {
     const dialogs = new IonicDialogs();
     void dialogs.confirm('a', 'b');
     void dialogs.confirm('c', 'd', 'S&#237;');
-    await settle();
+    await presented(1);
     shown[0]?.close('cancel');
-    await settle();
+    await presented(2);
     expect(shown.map((s) => s.request.buttons.map((b) => b.text))).toEqual([
       ['No', 'Yes'],
       ['No', 'Sí'],
@@ -98,7 +99,7 @@ describe('IonicDialogs', () => {
     const dialogs = new IonicDialogs();
     expect(dialogs.dismissOpen()).toBe(false);
     const answer = dialogs.confirm('Salir', '&#191;Desea salir?', 'S&#237;');
-    await settle();
+    await presented(1);
     expect(dialogs.dismissOpen()).toBe(true);
     await expect(answer).resolves.toBe('no');
     expect(dialogs.dismissOpen()).toBe(false);
@@ -110,12 +111,11 @@ describe('IonicDialogs', () => {
     const dialogs = new IonicDialogs();
     const first = dialogs.alert('Atenci&#243;n', 'uno</br>dos &amp; <b>tres</b>');
     const second = dialogs.alert('Error', 'dos');
-    await settle();
+    await presented(1);
     shown[0]?.fail(new Error('overlay failed'));
     await expect(first).resolves.toBeUndefined();
     expect(browserAlert).toHaveBeenCalledWith('Atención\n\nuno\ndos & tres');
-    await settle();
-    expect(shown).toHaveLength(2);
+    await presented(2);
     shown[1]?.close('cancel');
     await expect(second).resolves.toBeUndefined();
     vi.unstubAllGlobals();

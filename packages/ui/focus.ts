@@ -10,20 +10,18 @@
 const TRANSIENT = 'ion-alert, .load-mask';
 
 let lastUsed: HTMLElement | undefined;
-let tracking = false;
 let baseTitle: string | undefined;
+/** Screen changes whose focus step has not run yet (it runs once the new screen is drawn). */
+let screensPending = 0;
 
+function remember(event: FocusEvent): void {
+  const target = event.target;
+  if (target instanceof HTMLElement && !target.closest(TRANSIENT)) lastUsed = target;
+}
+
+/** Watches focus in the capture phase, before a control can stop the event; adding it again is a no-op. */
 function track(): void {
-  if (tracking || typeof document === 'undefined') return;
-  tracking = true;
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      const target = event.target;
-      if (target instanceof HTMLElement && !target.closest(TRANSIENT)) lastUsed = target;
-    },
-    true,
-  );
+  if (typeof document !== 'undefined') document.addEventListener('focusin', remember, true);
 }
 
 function rendered(el: HTMLElement): boolean {
@@ -32,9 +30,13 @@ function rendered(el: HTMLElement): boolean {
   return el.getClientRects().length > 0;
 }
 
-/** True when the element is in the page, rendered, and neither inert nor hidden. */
+/**
+ * True when the element is in the page, rendered, and neither inert nor hidden. The page itself
+ * (`<body>`) never is: focus there is focus lost, whatever `document.activeElement` says.
+ */
 export function canTakeFocus(el: Element | null | undefined): el is HTMLElement {
-  if (!(el instanceof HTMLElement) || el.closest('[inert], [aria-hidden="true"]')) return false;
+  if (!(el instanceof HTMLElement) || el === document.body) return false;
+  if (el.closest('[inert], [aria-hidden="true"]')) return false;
   return rendered(el);
 }
 
@@ -46,6 +48,7 @@ export function shownHeading(root: ParentNode = document): HTMLElement | undefin
 /** Focuses an element without scrolling; headings become focusable by script only. */
 export function focusElement(el: HTMLElement): boolean {
   if (!canTakeFocus(el)) return false;
+  // Stryker disable next-line StringLiteral: an own negative tabindex and -1 both mean "by script only"
   if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.tabIndex = -1;
   el.focus({ preventScroll: true });
   return document.activeElement === el;
@@ -57,7 +60,7 @@ export function focusElement(el: HTMLElement): boolean {
  */
 function focusOrAwait(el: HTMLElement): boolean {
   if (focusElement(el)) return true;
-  const host = el.isConnected ? el.closest('[aria-busy="true"]') : null;
+  const host = el.closest('[aria-busy="true"]');
   const mask = host ? Array.from(host.children).find((c) => c.matches('[data-load-mask]')) : undefined;
   if (!(mask instanceof HTMLElement) || !rendered(el) || !focusElement(mask)) return false;
   lastUsed = el;
@@ -72,28 +75,31 @@ export function focusShownHeading(root?: ParentNode): boolean {
 
 /** Focus is lost when it sits on nothing, on `<body>`, or on something no longer usable. */
 export function focusIsLost(): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body || !canTakeFocus(active);
+  return !canTakeFocus(document.activeElement);
 }
 
 /**
  * After an overlay or mask went: back to the control used last, else to a load mask that
- * is still up, else to the shown screen's heading. `preferred` is tried first.
+ * is still up, else to the shown screen's heading. `preferred` is tried first. While a
+ * screen change is still to be drawn, its own focus step gives the heading focus instead:
+ * now would be the heading of the screen that is leaving.
  */
 export function restoreFocus(preferred?: HTMLElement): void {
   if (preferred && focusOrAwait(preferred)) return;
   if (lastUsed && focusOrAwait(lastUsed)) return;
   const mask = Array.from(document.querySelectorAll<HTMLElement>('[data-load-mask]')).find(canTakeFocus);
   if (mask && focusElement(mask)) return;
-  focusShownHeading();
+  if (screensPending === 0) focusShownHeading();
 }
 
 /** The document's title: "<heading of the shown screen> — <the page's own title>". */
 export function updateDocumentTitle(): void {
   baseTitle ??= document.title;
   const heading = shownHeading();
+  // Stryker disable next-line Regex: document.title collapses runs of white space itself
   const name = (heading?.getAttribute('aria-label') ?? heading?.textContent)?.replace(/\s+/g, ' ').trim();
   const title = name ? `${name} — ${baseTitle}` : baseTitle;
+  // Stryker disable next-line ConditionalExpression: writing the title it already has changes nothing
   if (document.title !== title) document.title = title;
 }
 
@@ -104,7 +110,9 @@ export function updateDocumentTitle(): void {
  */
 export function screenChanged(options: { focusHeading?: boolean; opener?: HTMLElement } = {}): void {
   track();
+  screensPending++;
   setTimeout(() => {
+    screensPending--;
     updateDocumentTitle();
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.closest(TRANSIENT)) return;
