@@ -37,6 +37,7 @@ export default {
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
   thresholds: { high: 90, low: 80, break: null },
-  concurrency: 4,
+  // A mutant that makes the whole suite run must not pass for a hang on a busy machine.
+  timeoutMS: 20000,
   tempDirName: '.stryker-tmp',
 };
