@@ -70,11 +70,33 @@ describe('sanitizeHtml', () => {
     ).toBe(src);
   });
 
-  it('keeps an https link and opens it apart from the app', () => {
-    const a = parse(sanitizeHtml('<a href="https://web.example/post">Leer</a>')).querySelector('a');
-    expect(a?.getAttribute('href')).toBe('https://web.example/post');
-    expect(a?.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(a?.getAttribute('target')).toBe('_blank');
+  it.each([
+    { name: 'a link', input: '<a href="https://web.example/post">Leer</a>', selector: 'a', attr: 'href' },
+    {
+      name: 'an image map area',
+      input:
+        '<img src="https://web.example/m.png" usemap="#m"><map name="m">' +
+        '<area href="https://web.example/post" shape="default" alt="Leer"></map>',
+      selector: 'area',
+      attr: 'href',
+    },
+    {
+      name: 'an SVG link',
+      input: '<svg><a href="https://web.example/post"><text>Leer</text></a></svg>',
+      selector: 'a',
+      attr: 'href',
+    },
+    {
+      name: 'an old SVG link',
+      input: '<svg><a xlink:href="https://web.example/post"><text>Leer</text></a></svg>',
+      selector: 'a',
+      attr: 'xlink:href',
+    },
+  ])('keeps $name to https and opens it apart from the app', ({ input, selector, attr }) => {
+    const link = parse(sanitizeHtml(input)).querySelector(selector);
+    expect(link?.getAttribute(attr)).toBe('https://web.example/post');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(link?.getAttribute('target')).toBe('_blank');
   });
 
   it.each([

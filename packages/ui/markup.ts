@@ -84,8 +84,10 @@ function getPurifier(): Purifier {
     if (value.startsWith('data:') && !value.startsWith('data:image/')) data.keepAttr = false;
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && node.hasAttribute('href')) {
-      // A link from outside must not take the app's page with it.
+    // A link from outside must not take the app's page with it: <a>, an image map's <area>
+    // and SVG's <a> (whose name is lower case) all follow their address when tapped.
+    const name = node.nodeName.toLowerCase();
+    if (name === 'a' || name === 'area') {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
