@@ -171,6 +171,41 @@ describe('kept answers', () => {
     expect(kept.read('7', 'pharmacy')).toBeUndefined();
   });
 
+  it('give way to a fresh load when the network returns', async () => {
+    let drop = true;
+    let homeLoads = 0;
+    const network = new FakeNetwork(true);
+    const s = setup(
+      (r) => {
+        if (!r.url.includes('/consultations.json')) return { body: {} };
+        homeLoads += 1;
+        return drop
+          ? 'drop'
+          : { body: { data: { ws_per_srv_pago_execute_response: { perlistasrv: { sdtsrvpag: ROWS } } } } };
+      },
+      seeded(),
+      { network },
+    );
+    await s.app.start({ launch: false });
+    s.app.getStore('UserLocalStore').loadSync();
+    (s.app.views as unknown as Record<string, unknown>)['homePanel'] = () => ({
+      setUnpaidText: () => undefined,
+      setUnpaidVisible: () => undefined,
+      setNextConsultation: () => undefined,
+      setNextConsultationDetails: () => undefined,
+    });
+    const offline = s.app.getController('OfflineController');
+    s.app.getController('HomeController').load();
+    await flush();
+    expect(offline.banner('home')).toBe('Sin conexión');
+    drop = false;
+    network.set(false);
+    network.set(true);
+    await flush();
+    expect(homeLoads).toBe(2);
+    expect(offline.banner('home')).toBeUndefined();
+  });
+
   it('stand in for a home load that gets no answer, under the banner; a server error brings no kept rows back', async () => {
     let answer: 'ok' | 'drop' | 'error' = 'ok';
     const s = setup(

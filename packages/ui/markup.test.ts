@@ -24,6 +24,10 @@ describe('sanitizeHtml', () => {
       gone: 'form, input, button',
     },
     { name: 'style element', input: '<style>body{display:none}</style>text', gone: 'style' },
+    { name: 'style element after text', input: 'text<style>p{display:none}</style>', gone: 'style' },
+    { name: 'select', input: 'Elija<select><option>1</option></select>', gone: 'select' },
+    { name: 'option', input: 'Elija<option>1</option>', gone: 'option' },
+    { name: 'text area', input: 'Escriba<textarea>x</textarea>', gone: 'textarea' },
   ])('removes $name', ({ input, gone }) => {
     const out = parse(sanitizeHtml(input));
     expect(out.querySelectorAll(gone)).toHaveLength(0);
@@ -55,10 +59,38 @@ describe('sanitizeHtml', () => {
       selector: 'img',
       attr: 'src',
     },
+    {
+      name: 'data: html SVG picture',
+      input: '<svg><image href="data:text/html;base64,PHNjcmlwdD4="></image></svg>',
+      selector: 'image',
+      attr: 'href',
+    },
+    {
+      name: 'data: html old SVG picture',
+      input: '<svg><image xlink:href="data:text/html;base64,PHNjcmlwdD4="></image></svg>',
+      selector: 'image',
+      attr: 'xlink:href',
+    },
+    { name: 'file: link', input: '<a href="file:///etc/passwd">x</a>', selector: 'a', attr: 'href' },
+    {
+      name: 'link to an app of the phone',
+      input: '<a href="intent://scan/#Intent;scheme=zxing;end">x</a>',
+      selector: 'a',
+      attr: 'href',
+    },
   ])('drops $name', ({ input, selector, attr }) => {
     const el = parse(sanitizeHtml(input)).querySelector(selector);
     expect(el).not.toBeNull();
     expect(el?.hasAttribute(attr)).toBe(false);
+  });
+
+  it('keeps a text attribute that reads like a data: address', () => {
+    const alt = 'data: turnos de mayo';
+    expect(
+      parse(sanitizeHtml(`<img src="https://cdn.example/a.png" alt="${alt}">`))
+        .querySelector('img')
+        ?.getAttribute('alt'),
+    ).toBe(alt);
   });
 
   it('keeps a data: picture', () => {
@@ -70,11 +102,33 @@ describe('sanitizeHtml', () => {
     ).toBe(src);
   });
 
-  it('keeps an https link and opens it apart from the app', () => {
-    const a = parse(sanitizeHtml('<a href="https://web.example/post">Leer</a>')).querySelector('a');
-    expect(a?.getAttribute('href')).toBe('https://web.example/post');
-    expect(a?.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(a?.getAttribute('target')).toBe('_blank');
+  it.each([
+    { name: 'a link', input: '<a href="https://web.example/post">Leer</a>', selector: 'a', attr: 'href' },
+    {
+      name: 'an image map area',
+      input:
+        '<img src="https://web.example/m.png" usemap="#m"><map name="m">' +
+        '<area href="https://web.example/post" shape="default" alt="Leer"></map>',
+      selector: 'area',
+      attr: 'href',
+    },
+    {
+      name: 'an SVG link',
+      input: '<svg><a href="https://web.example/post"><text>Leer</text></a></svg>',
+      selector: 'a',
+      attr: 'href',
+    },
+    {
+      name: 'an old SVG link',
+      input: '<svg><a xlink:href="https://web.example/post"><text>Leer</text></a></svg>',
+      selector: 'a',
+      attr: 'xlink:href',
+    },
+  ])('keeps $name to https and opens it apart from the app', ({ input, selector, attr }) => {
+    const link = parse(sanitizeHtml(input)).querySelector(selector);
+    expect(link?.getAttribute(attr)).toBe('https://web.example/post');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(link?.getAttribute('target')).toBe('_blank');
   });
 
   it.each([
@@ -110,6 +164,7 @@ describe('sanitizeHtml', () => {
     { name: 'null', input: null, output: '' },
     { name: 'an object', input: { html: '<b>x</b>' }, output: '' },
     { name: 'a number', input: 350, output: '350' },
+    { name: 'an empty text', input: '', output: '' },
   ])('reads $name', ({ input, output }) => {
     expect(sanitizeHtml(input)).toBe(output);
   });
@@ -135,6 +190,10 @@ describe('style attributes', () => {
     ['a data: page', 'background-image:url(data:text/html,<script>alert(1)</script>)'],
     ['an old IE expression', 'width:expression(alert(1))'],
     ['a second, bad url after a good one', 'background:url(https://a.example/x.png),url(javascript:x)'],
+    ['an expression with a hex escape', 'width:\\65xpression(alert(1))'],
+    ['an expression with a plain escape', 'width:e\\xpression(alert(1))'],
+    ['an expression with an escape past Unicode inside', 'width:exp\\110000 ression(alert(1))'],
+    ['an expression with a comment inside', 'width:expression/* x */(alert(1))'],
   ])('drops a style with %s', (_name, style) => {
     const out = parse(sanitizeHtml(`<div style="${style.replace(/"/g, '&quot;')}">texto</div>`));
     expect(out.querySelector('div')?.hasAttribute('style')).toBe(false);
@@ -145,6 +204,9 @@ describe('style attributes', () => {
     ['an https: picture', 'background-image:url(https://cdn.example/a.png)'],
     ['a data: image', 'background-image:url("data:image/png;base64,iVBORw0KGgo=")'],
     ['no address at all', 'height: inherit; color: red'],
+    ['spaces around an https: picture', 'background-image: url( https://cdn.example/a.png )'],
+    ['an address in an unclosed comment', 'color: red /* url(http://tracker.example/p.gif)'],
+    ['an expression broken by the last code point', 'width:exp\\10ffff ression(1)'],
   ])('keeps a style with %s', (_name, style) => {
     const out = parse(sanitizeHtml(`<img src="https://cdn.example/a.png" style='${style}'>`));
     expect(out.querySelector('img')?.getAttribute('style')).toBe(style);

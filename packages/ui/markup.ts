@@ -6,9 +6,13 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
  * with character references or "</br>", is rendered as markup only through here.
  */
 
-const FORBID_TAGS = [
+/** DOMPurify keeps these by default, but a page's styles and forms have no place in a message. */
+const KEPT_BY_DEFAULT = ['style', 'form', 'input', 'button', 'select', 'option', 'textarea'];
+
+// Stryker disable StringLiteral,ArrayDeclaration: DOMPurify drops each of these by itself; named so that no change of its defaults lets one in
+/** DOMPurify drops these by itself. */
+const DROPPED_BY_DEFAULT = [
   'script',
-  'style',
   'link',
   'meta',
   'base',
@@ -18,24 +22,20 @@ const FORBID_TAGS = [
   'object',
   'embed',
   'applet',
-  'form',
-  'input',
-  'button',
-  'select',
-  'option',
-  'textarea',
 ];
+// Stryker restore StringLiteral,ArrayDeclaration
 
-const URL_ATTRIBUTES = new Set([
-  'href',
-  'src',
-  'srcset',
-  'action',
-  'formaction',
-  'poster',
-  'xlink:href',
-  'background',
-]);
+const FORBID_TAGS = [...KEPT_BY_DEFAULT, ...DROPPED_BY_DEFAULT];
+
+/** DOMPurify lets any data: address through these on pictures and media. */
+const DATA_ADDRESS_ATTRIBUTES = ['src', 'href', 'xlink:href'];
+
+// Stryker disable StringLiteral,ArrayDeclaration: DOMPurify refuses every data: address in these by itself; named so that no change of its defaults lets one in
+/** DOMPurify refuses a data: address in these by itself. */
+const OTHER_ADDRESS_ATTRIBUTES = ['srcset', 'action', 'formaction', 'poster', 'background'];
+// Stryker restore StringLiteral,ArrayDeclaration
+
+const URL_ATTRIBUTES = new Set([...DATA_ADDRESS_ATTRIBUTES, ...OTHER_ADDRESS_ATTRIBUTES]);
 
 let purifier: Purifier | undefined;
 
@@ -51,8 +51,9 @@ function cssText(value: string): string {
   const unescaped = value
     .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
     .replace(/\\([0-9a-f]{1,6})[ \t\n\r\f]?/gi, (_m, hex: string) => {
+      // Past Unicode it is no character; a NUL is dropped by `compact` with the other control characters.
       const code = Number.parseInt(hex, 16);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
+      return code <= 0x10ffff ? String.fromCodePoint(code) : '';
     })
     .replace(/\\([^\n])/g, '$1');
   return compact(unescaped);
@@ -84,8 +85,10 @@ function getPurifier(): Purifier {
     if (value.startsWith('data:') && !value.startsWith('data:image/')) data.keepAttr = false;
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && node.hasAttribute('href')) {
-      // A link from outside must not take the app's page with it.
+    // A link from outside must not take the app's page with it: <a>, an image map's <area>
+    // and SVG's <a> (whose name is lower case) all follow their address when tapped.
+    const name = node.nodeName.toLowerCase();
+    if (name === 'a' || name === 'area') {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
@@ -94,21 +97,14 @@ function getPurifier(): Purifier {
   return instance;
 }
 
-/** The documented texts break lines with "</br>", which is not an element: it means <br>. */
-function normaliseBreaks(html: string): string {
-  return html.replace(/<\/br\s*>/gi, '<br>');
-}
-
 /**
  * Safe markup from any value: no script, event handlers, javascript:/data: links, frames or forms,
  * and no style attribute that runs script or loads a picture from anywhere but https: or data:image/.
  */
 export function sanitizeHtml(html: unknown): string {
-  if (html === undefined || html === null) return '';
   if (typeof html !== 'string' && typeof html !== 'number') return '';
-  const text = normaliseBreaks(String(html));
-  if (text === '') return '';
-  return getPurifier().sanitize(text, {
+  // The documented texts break lines with "</br>": the HTML parser itself reads it as <br>.
+  return getPurifier().sanitize(String(html), {
     FORBID_TAGS,
     ALLOW_UNKNOWN_PROTOCOLS: false,
     RETURN_TRUSTED_TYPE: false,
