@@ -134,6 +134,9 @@ describe('session resume', () => {
 
   it('a stored session asks for the signed-in screens with the page itself, each file once; no session, none of it', async () => {
     const page = await signedInPage();
+    // A returning patient's page is the worker's. Without it (a slow first visit), the login
+    // screen's logo under the mask and the bar's each revalidate the picture: not a hint's fault.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();
     await expectSignedIn(page);
     await noMaskLeft(page);
