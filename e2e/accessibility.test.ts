@@ -20,6 +20,7 @@ import {
   medicineRows,
   openTab,
   settled,
+  animationsEnded,
   signInPatient,
 } from './cartFlows';
 
@@ -31,14 +32,7 @@ const alertBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden) .a
 /** Lets slides, fades and colour transitions end, so that colours are read at rest. */
 async function atRest(page: Page): Promise<void> {
   await settled(page);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
 }
 
 /** Serious and critical axe findings (WCAG 2.0/2.1 A and AA), as "rule: element" lines. */

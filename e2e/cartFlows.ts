@@ -59,6 +59,18 @@ export async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** Lets slides, fades and colour transitions end (an alert's too): the screen at rest. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Waits until a locator counts `n` elements. */
 export async function expectCount(locator: Locator, n: number): Promise<void> {
   await expect.poll(() => locator.count(), { timeout: UI_TIMEOUT_MS }).toBe(n);

@@ -13,6 +13,7 @@ import {
   settled,
   signInPatient,
   tapMedicine,
+  animationsEnded,
 } from './cartFlows';
 
 const app = useApp();
@@ -192,18 +193,6 @@ function layoutProblems(page: Page, texts: string): Promise<string[]> {
   }, texts);
 }
 
-/** Slides and fades have ended (an alert's too). */
-async function atRest(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /**
  * Scrolls a list from its top to its end, a screenful at a time, and gathers what each view
  * shows; `done` tells, at the end, whether more rows may still come.
@@ -250,7 +239,7 @@ describe('long texts from the server', () => {
       /** What the screen shows; a list is walked to its end. */
       const look = async (screen: Screen, list?: { scroller: string; done?: () => Promise<boolean> }) => {
         await settled(page);
-        await atRest(page);
+        await animationsEnded(page);
         await screenshot(page, `long-texts-${width}-${text}-${screen.replace(/\W+/g, '-')}`);
         const check = () => layoutProblems(page, SERVER_TEXTS[screen]);
         found[screen] = list

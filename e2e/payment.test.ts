@@ -21,6 +21,7 @@ import {
   paymentButton,
   paymentForm,
   startOnlinePayment,
+  animationsEnded,
 } from './cartFlows';
 
 const app = useApp();
@@ -57,18 +58,6 @@ const pendingTransaction = (page: Page) =>
 const pendingStored = async (page: Page) => (await pendingTransaction(page)) !== undefined;
 const storedCart = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('zo:CartStore') ?? '[]') as { srvid?: string }[]);
-
-/** Lets slides and transitions end, so that a screenshot shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 async function signedIn(): Promise<Page> {
   const page = await app().openPage();
@@ -186,11 +175,11 @@ describe('the payment method form', () => {
       true,
     );
     expect((await picture.boundingBox())?.height).toBe(80);
-    await settled(page);
+    await animationsEnded(page);
     await screenshot(page, 'payment-method-form');
     await chooseMethod(page, 'Tarjeta de crédito');
     expect(await paymentForm(page).locator('input[name="paymentMethod"]:checked').inputValue()).toBe('visa');
-    await settled(page);
+    await animationsEnded(page);
     await screenshot(page, 'payment-method-form-selected');
   });
 
@@ -261,7 +250,7 @@ describe('paying online', () => {
     expect(`$ ${String(order?.order.total)}`).toBe(subtotal);
     await expect.poll(() => paymentPage.locator('body').textContent()).toContain('Aspirina 100 mg');
     expect(paymentPage.viewportSize()).toEqual({ width: 390, height: 844 });
-    await settled(paymentPage);
+    await animationsEnded(paymentPage);
     await screenshot(paymentPage, 'payment-page');
 
     await paymentPage.getByRole('button', { name: 'Pagar' }).click();
@@ -335,7 +324,7 @@ describe('paying online', () => {
     await expect.poll(() => paymentForm(page).isVisible()).toBe(true);
     expect(await homeTab(page).isVisible()).toBe(false);
     expect((await orders())[0]?.status).toBe('cancelled');
-    await settled(page);
+    await animationsEnded(page);
     await screenshot(page, 'payment-cancelled');
     // Back in the cart: the line is still there, with its price.
     await page.locator('main-navigation-view .nav-stack-back').click();
@@ -379,7 +368,7 @@ describe('paying online', () => {
       expect(await storedCart(page)).toEqual(cartBefore);
       expect(cartBefore).toHaveLength(1);
       expect(await pendingStored(page)).toBe(true);
-      await settled(page);
+      await animationsEnded(page);
       await screenshot(page, `payment-check-failed-${kind}`);
       await dismissAlert(page);
       await expect.poll(() => homeTab(page).getAttribute('aria-selected')).toBe('true');
@@ -406,7 +395,7 @@ describe('a payment that outlives the app', () => {
     // The cart opened: the pending payment is checked, found paid, and its line removed.
     await page.locator('[data-item-id="shoppingCartShortcutBtn"]').click();
     await expectAlert(page, 'Info', 'La orden fue abonada exitosamente.');
-    await settled(page);
+    await animationsEnded(page);
     await screenshot(page, 'payment-paid-after-reload');
     await dismissAlert(page);
     await expectCartConsistent(page, 0);
@@ -517,7 +506,7 @@ describe('paying in person and paying later', () => {
         ''
       ).trim(),
     ).toBe('Finalizar');
-    await settled(page);
+    await animationsEnded(page);
     await screenshot(page, 'payment-in-person');
 
     await finishScreen(page).locator('[data-item-id="localPaymentMethodFinishButton"]').click();
