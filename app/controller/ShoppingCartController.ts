@@ -8,6 +8,7 @@ import { MedicineCartItem } from '../model/MedicineCartItem';
 import type { CartStore } from '../store/CartStore';
 import type { CartScreenPort } from '../view/ports/cart';
 import { buildOrder, cartTotal } from './order/buildOrder';
+import { deliveryCost } from './order/deliveryCost';
 import type { Order } from './order/Order';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 
@@ -23,11 +24,6 @@ const CONSULTATION_FIELDS = [
   'pretty_time',
 ];
 const MEDICINE_FIELDS = ['medic', 'dependency', 'nombre', 'env_dom_price', 'srvid'];
-
-/** A delivery cost counts when it is a non-empty text (whatever it says) or a number other than zero. */
-export function hasDeliveryCost(value: unknown): boolean {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
-}
 
 /**
  * A total in its shortest decimal form ("850", "120.5"). Sums of decimal prices carry
@@ -124,14 +120,12 @@ export class ShoppingCartController extends Controller {
     this.adaptCartListHeight();
   }
 
-  /** The first line's delivery cost, as received; no cost anywhere hides the checkbox. */
+  /** The cart's delivery cost, as received (the one the total adds); no cost hides the checkbox. */
   updateHomeDeliveryInfo(): void {
-    const lines = this.getCartStore().getAllRecords();
     const screen = this.screen;
     screen?.setHomeDeliveryText('$ 0.00 - Costo de Envío');
-    const withCost = lines.find((l) => hasDeliveryCost(l.get('env_dom_price')));
-    if (withCost)
-      screen?.setHomeDeliveryText('$ ' + String(withCost.get('env_dom_price')) + ' - Costo de Envío');
+    const cost = deliveryCost(this.getCartStore().getAllRecords());
+    if (cost !== undefined) screen?.setHomeDeliveryText('$ ' + String(cost) + ' - Costo de Envío');
     else screen?.hideHomeDelivery();
   }
 
