@@ -321,6 +321,39 @@ describe('the cart screen', () => {
     expect(stored(s)).toEqual([expect.objectContaining({ srvid: '7', cart_qty: 3 })]);
   });
 
+  it('follows a change of the cart made in another tab: lines, labels and the box', async () => {
+    const storage = new (class extends MemoryBackend {
+      tellOtherTabChanged = (): void => undefined;
+      onExternalChange(listener: () => void): void {
+        this.tellOtherTabChanged = listener;
+      }
+    })();
+    const s = await setup(storage);
+    s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
+    const screen = showCart(s);
+    await s.app.storage.flushed();
+    // The other tab paid that line and added one without a delivery cost.
+    storage.values.set(
+      'CartStore',
+      JSON.stringify([
+        { srvid: '9', type: 'medicine', nombre: 'Ñandutí', qty: 1, cart_qty: 1, price: '210' },
+      ]),
+    );
+    storage.tellOtherTabChanged();
+    await s.app.storage.flushed();
+    expect(
+      s.cart
+        .getCartStore()
+        .getAllRecords()
+        .map((l) => l.srvid),
+    ).toEqual(['9']);
+    expect(screen).toMatchObject({
+      subtotalText: '$ 210',
+      homeDeliveryVisible: false,
+      homeDeliveryText: '$ 0.00 - Costo de Envío',
+    });
+  });
+
   it('opens a fresh cart screen on the signed-in stack', async () => {
     const s = await setup();
     s.cart.goToShoppingCartView();

@@ -38,6 +38,13 @@ export class ShoppingCartController extends Controller {
   /** The cart screen being initialised or shown; display updates act on it. */
   private screen: CartScreenPort | undefined;
 
+  override init(): void {
+    // The cart changed in another tab (a payment there, a line added): the labels follow its lines.
+    this.ctx.storage.onExternalChange((keys) => {
+      if (keys.has(this.ctx.getStore('CartStore').storeId)) this.updateCart();
+    });
+  }
+
   /** The cart, reloaded from local storage: the storage is the one truth. */
   getCartStore(): CartStore {
     const store = this.ctx.getStore('CartStore');
