@@ -11,11 +11,13 @@ import {
   expectCount,
   goBack,
   medicineRows,
+  openPaymentForm,
   medicinesOnServer,
   openTab,
   settled,
   pharmacyTab,
   signInPatient,
+  startOnlinePayment,
   tapMedicine,
   type Line,
 } from './cartFlows';
@@ -76,6 +78,30 @@ describe('the cart', () => {
       .toBe(amount(sum + Number(first?.['env_dom_price'])));
     await cartItem(page, 'HomeDeliveryCBox').click();
     await expect.poll(() => cartState(page).then((s) => s.subtotal)).toBe(amount(sum));
+  });
+
+  it('a medicine without a delivery cost first: the cost shown is the one the box adds and the order charges', async () => {
+    const page = await app().openPage();
+    await signInPatient(page);
+    await openTab(page, 'FARMACIA');
+    await pharmacyTab(page).waitFor({ state: 'visible' });
+    // The seed's "Ñandutí jarabe" (210) has no delivery cost, "Aspirina 100 mg" (120.50) has 50.
+    await tapMedicine(page, 'Ñandutí jarabe');
+    await expectCartShown(page);
+    await goBack(page);
+    await tapMedicine(page, 'Aspirina 100 mg');
+    await expectCartShown(page);
+    expect(await cartState(page)).toMatchObject({
+      delivery: '$ 50 - Costo de Envío',
+      checkbox: true,
+      subtotal: '$ 330.5',
+    });
+    await cartItem(page, 'HomeDeliveryCBox').click();
+    await expect.poll(() => cartState(page).then((s) => s.subtotal)).toBe('$ 380.5');
+    await openPaymentForm(page);
+    await startOnlinePayment(page);
+    const [sent] = await app().sandbox.requests('/api/v1/orders/create', 'POST');
+    expect(sent?.body).toMatchObject({ home_delivery: true, home_delivery_rate: '50', total: 380.5 });
   });
 
   it('deleting lines updates everything; the empty cart hides the box', async () => {

@@ -5,7 +5,7 @@ import { fromRaw } from '../../packages/data/Model';
 import { Consultation } from '../model/Consultation';
 import { Medicine } from '../model/Medicine';
 import { FakeCartScreen, fakeSignedInViews } from '../testing/cart';
-import { formatAmount, hasDeliveryCost } from './ShoppingCartController';
+import { formatAmount } from './ShoppingCartController';
 
 const MAX_REACHED = { title: 'Info', html: 'Has llegado al máximo permitido para este item.' };
 
@@ -321,6 +321,39 @@ describe('the cart screen', () => {
     expect(stored(s)).toEqual([expect.objectContaining({ srvid: '7', cart_qty: 3 })]);
   });
 
+  it('follows a change of the cart made in another tab: lines, labels and the box', async () => {
+    const storage = new (class extends MemoryBackend {
+      tellOtherTabChanged = (): void => undefined;
+      onExternalChange(listener: () => void): void {
+        this.tellOtherTabChanged = listener;
+      }
+    })();
+    const s = await setup(storage);
+    s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
+    const screen = showCart(s);
+    await s.app.storage.flushed();
+    // The other tab paid that line and added one without a delivery cost.
+    storage.values.set(
+      'CartStore',
+      JSON.stringify([
+        { srvid: '9', type: 'medicine', nombre: 'Ñandutí', qty: 1, cart_qty: 1, price: '210' },
+      ]),
+    );
+    storage.tellOtherTabChanged();
+    await s.app.storage.flushed();
+    expect(
+      s.cart
+        .getCartStore()
+        .getAllRecords()
+        .map((l) => l.srvid),
+    ).toEqual(['9']);
+    expect(screen).toMatchObject({
+      subtotalText: '$ 210',
+      homeDeliveryVisible: false,
+      homeDeliveryText: '$ 0.00 - Costo de Envío',
+    });
+  });
+
   it('opens a fresh cart screen on the signed-in stack', async () => {
     const s = await setup();
     s.cart.goToShoppingCartView();
@@ -330,20 +363,92 @@ describe('the cart screen', () => {
   });
 });
 
-describe('reading amounts', () => {
-  it.each([
-    ['50', true],
-    ['0', true],
-    ['a convenir', true],
-    ['', false],
-    [0, false],
-    [35, true],
-    [undefined, false],
-    [null, false],
-  ])('delivery cost %j counts: %s', (value, present) => {
-    expect(hasDeliveryCost(value)).toBe(present);
-  });
+describe('the delivery cost', () => {
+  type Line = { kind: 'consultation' | 'medicine'; price: string; cost?: unknown };
+  const consultationLine: Line = { kind: 'consultation', price: '500' };
+  // Each row: the lines in cart order, the cost the label shows (undefined: none), what it adds.
+  const rows: { name: string; lines: Line[]; shown: unknown; added: number }[] = [
+    {
+      name: 'a medicine without a cost before one with a cost',
+      lines: [
+        { kind: 'medicine', price: '200' },
+        { kind: 'medicine', price: '100', cost: '50' },
+      ],
+      shown: '50',
+      added: 50,
+    },
+    {
+      name: 'the number 0 before a cost',
+      lines: [
+        consultationLine,
+        { kind: 'medicine', price: '200', cost: 0 },
+        { kind: 'medicine', price: '100', cost: 20 },
+      ],
+      shown: 20,
+      added: 20,
+    },
+    {
+      name: 'the first of two costs',
+      lines: [
+        { kind: 'medicine', price: '200', cost: '30' },
+        { kind: 'medicine', price: '100', cost: '45' },
+      ],
+      shown: '30',
+      added: 30,
+    },
+    {
+      name: 'the text 0 is a cost of nothing',
+      lines: [
+        { kind: 'medicine', price: '200', cost: '0' },
+        { kind: 'medicine', price: '100', cost: '50' },
+      ],
+      shown: '0',
+      added: 0,
+    },
+    {
+      name: 'a cost that is no number is shown and adds nothing',
+      lines: [
+        { kind: 'medicine', price: '200', cost: '' },
+        { kind: 'medicine', price: '100', cost: 'a convenir' },
+      ],
+      shown: 'a convenir',
+      added: 0,
+    },
+    {
+      name: 'no line with a cost',
+      lines: [consultationLine, { kind: 'medicine', price: '200' }],
+      shown: undefined,
+      added: 0,
+    },
+  ];
 
+  it.each(rows)('$name: the label, the subtotal and the order agree', async ({ lines, shown, added }) => {
+    const s = await setup();
+    lines.forEach((l, i) => {
+      const srvid = String(i + 1);
+      if (l.kind === 'medicine')
+        s.cart.saveCartItem(medicine({ srvid, srv_precio: l.price, env_dom_price: l.cost }), 'medicine');
+      else s.cart.saveCartItem(consultation({ srvid, srv_precio: l.price }), 'consultation');
+    });
+    const prices = lines.reduce((sum, l) => sum + Number(l.price), 0);
+    const screen = showCart(s, true);
+    s.pushed.push(screen);
+    expect(screen.homeDeliveryText).toBe(
+      `$ ${shown === undefined ? '0.00' : String(shown)} - Costo de Envío`,
+    );
+    expect(screen.homeDeliveryVisible).toBe(shown !== undefined);
+    expect(screen.subtotalText).toBe(`$ ${String(prices + added)}`);
+    const order = s.cart.buildOrder();
+    expect(order.home_delivery_rate).toBe(shown ?? 0);
+    expect(order.total).toBe(prices + added);
+    screen.homeDeliveryChecked = false;
+    s.cart.onHomeDeliveryCBoxChange();
+    expect(screen.subtotalText).toBe(`$ ${String(prices)}`);
+    expect(s.cart.buildOrder().total).toBe(prices);
+  });
+});
+
+describe('reading amounts', () => {
   it.each([
     [850, '850'],
     [120.5, '120.5'],

@@ -8,6 +8,7 @@ import { MedicineCartItem } from '../model/MedicineCartItem';
 import type { CartStore } from '../store/CartStore';
 import type { CartScreenPort } from '../view/ports/cart';
 import { buildOrder, cartTotal } from './order/buildOrder';
+import { deliveryCost } from './order/deliveryCost';
 import type { Order } from './order/Order';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 
@@ -24,11 +25,6 @@ const CONSULTATION_FIELDS = [
 ];
 const MEDICINE_FIELDS = ['medic', 'dependency', 'nombre', 'env_dom_price', 'srvid'];
 
-/** A delivery cost counts when it is a non-empty text (whatever it says) or a number other than zero. */
-export function hasDeliveryCost(value: unknown): boolean {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
-}
-
 /**
  * A total in its shortest decimal form ("850", "120.5"). Sums of decimal prices carry
  * binary noise (75.25 + 185.9), which is rounded away before it can reach the screen.
@@ -41,6 +37,13 @@ export function formatAmount(total: number): string {
 export class ShoppingCartController extends Controller {
   /** The cart screen being initialised or shown; display updates act on it. */
   private screen: CartScreenPort | undefined;
+
+  override init(): void {
+    // The cart changed in another tab (a payment there, a line added): the labels follow its lines.
+    this.ctx.storage.onExternalChange((keys) => {
+      if (keys.has(this.ctx.getStore('CartStore').storeId)) this.updateCart();
+    });
+  }
 
   /** The cart, reloaded from local storage: the storage is the one truth. */
   getCartStore(): CartStore {
@@ -124,14 +127,12 @@ export class ShoppingCartController extends Controller {
     this.adaptCartListHeight();
   }
 
-  /** The first line's delivery cost, as received; no cost anywhere hides the checkbox. */
+  /** The cart's delivery cost, as received (the one the total adds); no cost hides the checkbox. */
   updateHomeDeliveryInfo(): void {
-    const lines = this.getCartStore().getAllRecords();
     const screen = this.screen;
     screen?.setHomeDeliveryText('$ 0.00 - Costo de Envío');
-    const withCost = lines.find((l) => hasDeliveryCost(l.get('env_dom_price')));
-    if (withCost)
-      screen?.setHomeDeliveryText('$ ' + String(withCost.get('env_dom_price')) + ' - Costo de Envío');
+    const cost = deliveryCost(this.getCartStore().getAllRecords());
+    if (cost !== undefined) screen?.setHomeDeliveryText('$ ' + String(cost) + ' - Costo de Envío');
     else screen?.hideHomeDelivery();
   }
 

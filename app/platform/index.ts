@@ -29,7 +29,7 @@ export function createWebPlatform(win: Window): Platform {
   return {
     browser: createWebBrowser(windowBrowserDeps(win, (url) => safeUrl(url))),
     device: createWebDevice(win.navigator.userAgent),
-    storage: createWebStorage(() => win.localStorage),
+    storage: createWebStorage(() => win.localStorage, win),
     calendar: createWebCalendar(documentFileSaver(win), win.location.hostname || 'localhost'),
     network: createWebNetwork(win),
   };

@@ -6,12 +6,24 @@ export const WEB_KEY_PREFIX = 'zo:';
 /** What the web backend needs of `localStorage`. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
+/** Where the `storage` events of other tabs arrive: the page's window. */
+export type StorageEventSource = Pick<Window, 'addEventListener'>;
+
 /** The app's storage in a browser: `localStorage`, our keys only. */
 export class WebStorageBackend implements PersistenceBackend {
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly prefix = WEB_KEY_PREFIX,
+    private readonly events?: StorageEventSource,
   ) {}
+
+  /** Another tab of the origin changed one of our keys, or cleared the storage (no key). */
+  onExternalChange(listener: () => void): void {
+    this.events?.addEventListener('storage', (event) => {
+      if (event.storageArea !== this.storage) return;
+      if (event.key === null || event.key.startsWith(this.prefix)) listener();
+    });
+  }
 
   async loadAll(): Promise<Record<string, string>> {
     const values: Record<string, string> = {};
@@ -49,14 +61,17 @@ export class WebStorageBackend implements PersistenceBackend {
  * `localStorage` when the browser lets us use it; otherwise (storage disabled,
  * a sandboxed frame, a private mode that refuses writes) the app runs on memory only.
  */
-export function createWebStorage(getStorage: () => KeyValueStorage | undefined): PersistenceBackend {
+export function createWebStorage(
+  getStorage: () => KeyValueStorage | undefined,
+  events?: StorageEventSource,
+): PersistenceBackend {
   try {
     const storage = getStorage();
     if (!storage) return new MemoryBackend();
     const probe = `${WEB_KEY_PREFIX}__probe__`;
     storage.setItem(probe, '1');
     storage.removeItem(probe);
-    return new WebStorageBackend(storage);
+    return new WebStorageBackend(storage, WEB_KEY_PREFIX, events);
   } catch {
     return new MemoryBackend();
   }

@@ -127,4 +127,28 @@ describe('createViews', () => {
     await vi.waitFor(() => expect(tap).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(views.signedIn?.existingMainNavigationView()).toBe(signedInStack));
   });
+
+  it('a double tap on ENTRAR before the application object has started signs in once', async () => {
+    const holder: { app?: ReturnType<typeof createTestApp>['app'] } = {};
+    let started: () => void = () => undefined;
+    const views = createViews(
+      () => holder.app,
+      loadCode,
+      new Promise<void>((resolve) => (started = resolve)),
+    );
+    views.mainView();
+    const panel = views.loginPanel() as unknown as HTMLElement;
+    panel.dispatchEvent(new CustomEvent('login-tap'));
+    panel.dispatchEvent(new CustomEvent('login-tap'));
+    const { app } = createTestApp({ views });
+    await app.start({ launch: false });
+    const tap = vi
+      .spyOn(app.getController('AccountsController'), 'onLoginTap')
+      .mockImplementation(async () => undefined);
+    holder.app = app;
+    started();
+    await vi.waitFor(() => expect(tap).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -6,6 +6,7 @@ import type { LoginPanel } from './LoginPanel';
 import type { Screen, SignedInViews, Views } from './ports';
 import { isScreenElement, screenElement } from './screenElement';
 import { BANNER_SRC } from './pictures';
+import { ignoreRepeatedTaps } from '../../packages/ui/repeatedTaps';
 
 /**
  * The signed-in screens: one download, started early, tried again after a failure. The screens
@@ -40,9 +41,17 @@ export function createViews(
   };
   const accounts = (fn: (c: ControllerMap['AccountsController']) => void) =>
     withApp((app) => fn(app.getController('AccountsController')));
+  /** As `withApp`, giving back the run, so that a tap made before the start is not queued twice. */
+  const runWithApp = (fn: (app: ZedariduzOrsavel) => unknown): unknown => {
+    const app = getApp();
+    return app ? fn(app) : appReady.then(() => fn(requireApp()));
+  };
 
   function bindLoginPanel(panel: LoginPanel): void {
-    panel.addEventListener('login-tap', () => accounts((c) => void c.onLoginTap()));
+    const signIn = ignoreRepeatedTaps(() =>
+      runWithApp((app) => app.getController('AccountsController').onLoginTap()),
+    );
+    panel.addEventListener('login-tap', () => void signIn());
     panel.addEventListener('register-tap', () => accounts((c) => void c.showRegister()));
     panel.addEventListener('forgot-tap', () => accounts((c) => void c.showForgotPassword()));
     panel.addEventListener('privacy-tap', () => accounts((c) => c.onPrivacy1Tap()));

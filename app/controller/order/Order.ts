@@ -21,7 +21,7 @@ export interface Order {
   home_delivery: boolean;
   /** "" until the chosen method's code is set just before sending. */
   paymentMethod: string;
-  /** The delivery cost as the cart line holds it (text or number); 0 without medicine lines. */
+  /** The cart's delivery cost as its line holds it (text or number); 0 when no line carries one. */
   home_delivery_rate: unknown;
   order_rows: OrderRow[];
   /** Price times count over the rows, plus the delivery cost when asked for: the cart's subtotal. */

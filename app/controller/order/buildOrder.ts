@@ -1,13 +1,6 @@
-import { Model } from '../../../packages/data/Model';
 import { readDecimal } from '../../../packages/data/converters';
+import { deliveryCost, lineField as field, type CartLine } from './deliveryCost';
 import type { Order, OrderRow } from './Order';
-
-/** A cart line: a stored record, or its plain field values. */
-export type CartLine = Model | Readonly<Record<string, unknown>>;
-
-function field(line: CartLine, name: string): unknown {
-  return line instanceof Model ? line.get(name) : line[name];
-}
 
 /** JSON has no NaN: a value that does not read as a number is written as null. */
 function numberOrNull(value: number): number | null {
@@ -43,32 +36,28 @@ function amount(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-function firstMedicineOf(lines: readonly CartLine[]): CartLine | undefined {
-  return lines.find((line) => field(line, 'type') === 'medicine');
-}
-
 /**
  * The cart's total, shown as its subtotal and charged with the order: price times count over the
- * lines, plus the first medicine line's delivery cost once when home delivery is asked for. A value
- * that does not read as a number adds nothing.
+ * lines, plus the cart's delivery cost once when home delivery is asked for. A value that does not
+ * read as a number adds nothing.
  */
 export function cartTotal(lines: readonly CartLine[], homeDelivery: boolean): number {
   let sum = 0;
   for (const line of lines)
     sum += amount(readDecimal(field(line, 'price')) * Number(field(line, 'cart_qty')));
-  const medicine = firstMedicineOf(lines);
-  if (homeDelivery && medicine) sum += amount(readDecimal(field(medicine, 'env_dom_price')));
+  const cost = deliveryCost(lines);
+  if (homeDelivery && cost !== undefined) sum += amount(readDecimal(cost));
   return sum;
 }
 
 /** The order for the cart's lines, in cart order, charged the cart's total. */
 export function buildOrder(lines: readonly CartLine[], homeDelivery: boolean): Order {
-  const firstMedicine = firstMedicineOf(lines);
+  const cost = deliveryCost(lines);
   const order: Order = {
     concept: 'Pago de Orden',
     home_delivery: homeDelivery,
     paymentMethod: '',
-    home_delivery_rate: firstMedicine ? field(firstMedicine, 'env_dom_price') : 0,
+    home_delivery_rate: cost ?? 0,
     order_rows: [],
     total: 0,
   };

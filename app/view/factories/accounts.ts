@@ -1,6 +1,7 @@
 import type { ZedariduzOrsavel } from '../../../app';
 import type { ForgotPasswordPort, RegisterPanelPort } from '../ports/accounts';
 import type { Screen } from '../ports';
+import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 import '../RegisterPanel';
 import '../ForgotPassword';
 
@@ -19,7 +20,8 @@ export function createAccountsViews(app: ZedariduzOrsavel) {
     newRegisterPanel(): RegisterPanelPort {
       const el = document.createElement('register-panel');
       const controller = () => app.getController('RegisterController');
-      el.addEventListener('register-tap', () => void controller().onRegisterTap());
+      const send = ignoreRepeatedTaps(() => controller().onRegisterTap());
+      el.addEventListener('register-tap', () => void send());
       el.addEventListener('doc-type-change', (e) => controller().onDoc_typeChange(e.detail.value));
       el.addEventListener('register-panel-show', () => controller().onRegisterPanelShow());
       el.addEventListener('doc-info-tap', () => controller().onDocInfoTap());
@@ -34,10 +36,10 @@ export function createAccountsViews(app: ZedariduzOrsavel) {
       const existing = onStack(forgot);
       if (existing) return existing;
       const el = document.createElement('forgot-password');
-      el.addEventListener(
-        'forgot-password-tap',
-        () => void app.getController('ForgotPasswordController').onForgotPasswordTap(),
+      const send = ignoreRepeatedTaps(() =>
+        app.getController('ForgotPasswordController').onForgotPasswordTap(),
       );
+      el.addEventListener('forgot-password-tap', () => void send());
       forgot = el;
       return el;
     },

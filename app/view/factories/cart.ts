@@ -1,6 +1,7 @@
 import type { ZedariduzOrsavel } from '../../../app';
 import type { CartScreenPort } from '../ports/cart';
 import { CART_SCREEN_ID, ShoppingCartContainerView } from '../ShoppingCartContainerView';
+import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
 /** The cart screen "Carrito", bound to its controller. */
 export function createCartViews(app: ZedariduzOrsavel) {
@@ -21,7 +22,8 @@ export function createCartViews(app: ZedariduzOrsavel) {
       el.source = app.getStore('CartStore');
       el.addEventListener('initialize', () => cart().onShoppingCartContainerViewInitialize(el));
       el.addEventListener('home-delivery-change', () => cart().onHomeDeliveryCBoxChange());
-      el.addEventListener('do-delivery-tap', () => void cart().doDelivery());
+      const pay = ignoreRepeatedTaps(() => cart().doDelivery());
+      el.addEventListener('do-delivery-tap', () => void pay());
       el.addEventListener('delete-tap', (e) => cart().onDeleteBtnTap(e.detail.srvid));
       el.addEventListener('qty-change', (e) => cart().onQtySelectFieldChange(e.detail.srvid, e.detail.qty));
       return el;

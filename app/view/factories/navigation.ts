@@ -8,6 +8,7 @@ import { MoreTabsContainer } from '../MoreTabsContainer';
 import { SpecialtiesContainer } from '../SpecialtiesContainer';
 import { AgendaList } from '../AgendaList';
 import { bindBrowserBack, windowBackDeps } from '../../../packages/ui/browserBack';
+import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
 /**
  * What the signed-in stack, its tab panel and the More tab report, and the controller call each
@@ -40,10 +41,10 @@ export function createNavigationViews(
     el.offline.banners = app.getController('OfflineController');
     el.source = app.getStore('SpecialtyStore');
     el.addEventListener('list-refresh', (e) => e.detail.waitUntil(mainTab().refreshList(el)));
-    el.addEventListener(
-      'specialty-singletap',
-      (e) => void app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(e.detail.record),
+    const open = ignoreRepeatedTaps((e: HTMLElementEventMap['specialty-singletap']) =>
+      app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(e.detail.record),
     );
+    el.addEventListener('specialty-singletap', (e) => void open(e));
     return el;
   }
 
@@ -51,9 +52,10 @@ export function createNavigationViews(
     const el = new MoreTabsContainer();
     el.store = app.getStore('TabItemsStore');
     el.addEventListener('more-tabs-active', () => bindings.moreTabsShown(el));
-    el.addEventListener('tab-item-tap', (e) =>
+    const choose = ignoreRepeatedTaps((e: HTMLElementEventMap['tab-item-tap']) =>
       app.getController('MoreTabsController').onListItemTap(e.detail.record),
     );
+    el.addEventListener('tab-item-tap', (e) => void choose(e));
     el.addEventListener(
       'biometric-switch-change',
       (e) => void app.getController('MoreTabsController').onBiometricSwitchChange(el, e.detail.on),
@@ -110,10 +112,10 @@ export function createNavigationViews(
   function createAgendaList(): AgendaList {
     const el = new AgendaList();
     el.source = app.getStore('AgendaStore');
-    el.addEventListener(
-      'slot-singletap',
-      (e) => void app.getController('AgendaController').onAgendaListItemSingletap(e.detail.record),
+    const book = ignoreRepeatedTaps((e: HTMLElementEventMap['slot-singletap']) =>
+      app.getController('AgendaController').onAgendaListItemSingletap(e.detail.record),
     );
+    el.addEventListener('slot-singletap', (e) => void book(e));
     return el;
   }
 

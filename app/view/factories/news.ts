@@ -2,6 +2,7 @@ import type { ZedariduzOrsavel } from '../../../app';
 import type { Screen } from '../ports';
 import { WebNewsContainer } from '../WebNewsContainer';
 import { ContactFormPanel } from '../ContactFormPanel';
+import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
 /** The news screen and the contact form, bound to their controllers; both are new at each opening. */
 export function createNewsViews(app: ZedariduzOrsavel) {
@@ -20,9 +21,11 @@ export function createNewsViews(app: ZedariduzOrsavel) {
 
     newContactFormPanel(): Screen {
       const el = new ContactFormPanel();
-      el.addEventListener('send-contact-tap', () => void contact().onSendContactButtonTap(el));
+      const send = ignoreRepeatedTaps(() => contact().onSendContactButtonTap(el));
+      const askDeletion = ignoreRepeatedTaps(() => contact().onAccountDeletionTap());
+      el.addEventListener('send-contact-tap', () => void send());
       el.addEventListener('contact-privacy-tap', () => contact().onPrivacyTap());
-      el.addEventListener('account-deletion-tap', () => void contact().onAccountDeletionTap());
+      el.addEventListener('account-deletion-tap', () => void askDeletion());
       return el;
     },
   };

@@ -3,6 +3,7 @@ import type { Screen } from '../ports';
 import type { LocalPaymentMethodFinishPort, PaymentMediaSelectionPort } from '../ports/payment';
 import { PaymentMediaSelection } from '../PaymentMediaSelection';
 import { LocalPaymentMethodFinish } from '../LocalPaymentMethodFinish';
+import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
 /** The payment method form and the instruction screen, each built again once discarded. */
 export function createPaymentViews(app: ZedariduzOrsavel) {
@@ -19,9 +20,8 @@ export function createPaymentViews(app: ZedariduzOrsavel) {
     paymentMediaSelection(): PaymentMediaSelectionPort {
       if (!form || discarded(form)) {
         const el = new PaymentMediaSelection();
-        el.addEventListener('payment-submit-tap', () =>
-          controller().onPaymentMediaSelectionSubmitButtonTap(),
-        );
+        const pay = ignoreRepeatedTaps(() => controller().onPaymentMediaSelectionSubmitButtonTap());
+        el.addEventListener('payment-submit-tap', () => void pay());
         el.addEventListener('payment-pay-later-tap', () => controller().onPaymentMediaSelectionPayLaterTap());
         form = el;
       }
