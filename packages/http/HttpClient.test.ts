@@ -129,7 +129,7 @@ describe('HttpClient', () => {
   it('reports a dropped connection as no answer instead of throwing', async () => {
     const { http } = client(() => 'drop');
     const res = await http.request({ method: 'POST', url: API + '/x', jsonData: { a: 1 } });
-    expect(res).toMatchObject({ ok: false, status: 0, noAnswer: true });
+    expect(res).toMatchObject({ ok: false, status: 0, noAnswer: true, text: '' });
     expect(res.json()).toBeUndefined();
   });
 
