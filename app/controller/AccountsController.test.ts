@@ -17,6 +17,7 @@ import { User } from '../model/User';
 import { Session } from '../model/Session';
 import { PENDING_PAYMENT_KEY } from './order/pendingPayment';
 import { SCREENS_LOAD_FAILED } from './texts';
+import { fakeAccountsViews, FakeRegisterPanel } from '../testing/accountsViews';
 
 const USER = { id: 7, firstname: 'María', lastname: 'Fernández', email: 'paciente@example.com' };
 
@@ -296,6 +297,22 @@ describe('sign-in', () => {
       expect(s.viewport.mask.shown).toBe(false);
       expect(s.viewport.active).toBeUndefined();
     });
+  });
+
+  it('a registration whose signed-in screens do not load stays on its form', async () => {
+    const v = fakeAccountsViews();
+    const t = createTestApp({ views: v.views });
+    await t.app.start({ launch: false });
+    v.state.signedInFails = true;
+    v.main().push(new FakeRegisterPanel());
+    await t.app.getController('AccountsController').loadMainMenu('registration');
+    expect(
+      v
+        .main()
+        .getInnerItems()
+        .map((i) => i.id),
+    ).toEqual(['loginFormPanel', 'registerPanel']);
+    expect(t.dialogs.alerts).toEqual([{ title: 'Error', html: SCREENS_LOAD_FAILED }]);
   });
 
   it.each([

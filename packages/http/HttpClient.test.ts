@@ -270,10 +270,32 @@ describe('HttpClient', () => {
       expect(again.json()).toBeUndefined();
     });
 
-    it('a failed read forgets the kept answer', async () => {
+    it.each([
+      { name: 'a GET without revalidation', first: { method: 'GET' as const } },
+      { name: 'a POST', first: { method: 'POST' as const, revalidate: true } },
+    ])("$name keeps no answer for a later revalidated read's bare 304", async ({ first }) => {
       const answers = [
         { body: list, headers: { ETag: 'W/"v1"' } },
-        { status: 500, body: { error: 'x' } },
+        { status: 304, headers: { ETag: 'W/"v1"' } },
+      ];
+      const { http } = client(() => answers.shift() ?? 'drop');
+      await http.request({ url: LIST, ...first });
+      const again = await http.request({ method: 'GET', url: LIST, revalidate: true });
+      expect(again.json()).toBeUndefined();
+    });
+
+    it('an answer without a validator is not kept, even for a 304 without one', async () => {
+      const answers = [{ body: list }, { status: 304 }];
+      const { http } = client(() => answers.shift() ?? 'drop');
+      await http.request({ method: 'GET', url: LIST, revalidate: true });
+      const again = await http.request({ method: 'GET', url: LIST, revalidate: true });
+      expect(again.json()).toBeUndefined();
+    });
+
+    it('a failed read forgets the kept answer and keeps none of its own', async () => {
+      const answers = [
+        { body: list, headers: { ETag: 'W/"v1"' } },
+        { status: 500, body: { error: 'x' }, headers: { ETag: 'W/"v1"' } },
         { status: 304, headers: { ETag: 'W/"v1"' } },
       ];
       const { http } = client(() => answers.shift() ?? 'drop');
