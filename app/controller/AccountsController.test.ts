@@ -1,25 +1,65 @@
-import { describe, expect, it } from 'vitest';
-import { createTestApp, fakeFetch, flush, loadedViews, signedInOf, type FakeRoute } from '../testing';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  createTestApp,
+  fakeFetch,
+  FakeViewport,
+  flush,
+  loadedViews,
+  signedInOf,
+  type FakeRoute,
+} from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
-import type { MainNavigationPort, Screen } from '../view/ports';
+import type { MainNavigationPort, Screen, Views } from '../view/ports';
+import type { ViewportApi } from '../../packages/ui/types';
+import { FakeSplash } from '../platform/fakes';
+import { Config } from '../config/Config';
+import { User } from '../model/User';
+import { Session } from '../model/Session';
+import { PENDING_PAYMENT_KEY } from './order/pendingPayment';
+import { SCREENS_LOAD_FAILED } from './texts';
+import { fakeAccountsViews, FakeRegisterPanel } from '../testing/accountsViews';
 
 const USER = { id: 7, firstname: 'María', lastname: 'Fernández', email: 'paciente@example.com' };
 
-function fakeViews(panel = { email: 'paciente@example.com', password: 'secreta' }) {
+/** `null`: no login screen at hand. */
+function fakeViews(
+  panel: { email: string; password: string } | null = {
+    email: 'paciente@example.com',
+    password: 'secreta',
+  },
+) {
   const tabs: number[] = [];
   const notices: string[] = [];
+  /** Every notice the login screen was given, removals (undefined) included. */
+  const noticeCalls: (string | undefined)[] = [];
+  const resume = { pending: 0, givenUp: 0 };
   let nav: MainNavigationPort | undefined;
   const screen = (id: string): Screen => ({ id, itemId: id });
   const views = {
     mainView: () => ({ ...screen('mainView') }),
     newMainView: () => ({ ...screen('mainView') }),
-    loginPanel: () => ({
-      ...screen('myformpanel'),
-      ...panel,
-      clearInputs: () => undefined,
-      setNotice: (text: string | undefined) => void (text !== undefined && notices.push(text)),
-    }),
+    loginPanel: () =>
+      panel === null
+        ? undefined
+        : {
+            ...screen('myformpanel'),
+            ...panel,
+            clearInputs: () => undefined,
+            setNotice: (text: string | undefined) => {
+              noticeCalls.push(text);
+              if (text !== undefined) notices.push(text);
+            },
+          },
     loadSignedIn: async () => undefined,
+    homePanel: () => ({
+      ...screen('homePanel'),
+      setUnpaidText: () => undefined,
+      setNextConsultation: () => undefined,
+      setNextConsultationDetails: () => undefined,
+      setUnpaidVisible: () => undefined,
+    }),
+    resumePending: () => void resume.pending++,
+    resumeGivenUp: () => void resume.givenUp++,
     existingMainNavigationView: () => nav,
     mainNavigationView: () =>
       (nav ??= {
@@ -27,17 +67,40 @@ function fakeViews(panel = { email: 'paciente@example.com', password: 'secreta' 
         tabPanel: { ...screen('mainTabPanel'), setActiveItem: (t: number) => tabs.push(t) },
       } as unknown as MainNavigationPort),
   };
-  return { views: loadedViews(views), tabs, notices };
+  return { views: loadedViews(views), tabs, notices, noticeCalls, resume };
 }
 
-function setup(route: FakeRoute, storage = new MemoryBackend()) {
+/** A viewport that also records the transition of every switch of stacks. */
+type AnimationSpec = Parameters<ViewportApi<Screen>['setActiveItem']>[1];
+
+class RecordingViewport extends FakeViewport {
+  readonly animations: (AnimationSpec | undefined)[] = [];
+  override setActiveItem(stack: Screen, animation?: AnimationSpec): void {
+    super.setActiveItem(stack);
+    this.animations.push(animation);
+  }
+}
+
+function setup(
+  route: FakeRoute,
+  storage = new MemoryBackend(),
+  options: { panel?: { email: string; password: string } | null; splash?: FakeSplash } = {},
+) {
   const f = fakeFetch(route);
-  const v = fakeViews();
-  const t = createTestApp({ fetch: f.fetch, views: v.views, storage });
+  const v = 'panel' in options ? fakeViews(options.panel) : fakeViews();
+  const viewport = new RecordingViewport();
+  const t = createTestApp({
+    fetch: f.fetch,
+    views: v.views,
+    storage,
+    viewport,
+    ...(options.splash ? { platform: { splash: options.splash } } : {}),
+  });
   // Only the accounts' own requests: the news and medicine lists also load at start-up.
   return {
     ...t,
     ...v,
+    viewport,
     requests: f.requests,
     accountRequests: () => f.requests.filter((r) => r.url.includes('/users')),
   };
@@ -57,7 +120,7 @@ describe('sign-in', () => {
   it('stores the user without password and the session, sets the headers and shows the first tab', async () => {
     const s = setup((r) =>
       r.url.includes('migration_login')
-        ? ok({ status: 'OK', user: USER, authentication_token: 'tok' })
+        ? ok({ status: 'OK', user: { ...USER, password: 'secreta' }, authentication_token: 'tok' })
         : ok({}),
     );
     await s.app.start({ launch: false });
@@ -79,6 +142,7 @@ describe('sign-in', () => {
     });
     expect(s.app.getBasicParams()).toEqual({ user_token: 'tok', user_email: 'paciente@example.com' });
     expect(s.viewport.active?.id).toBe('mainNavigationView');
+    expect(s.viewport.animations).toEqual([{ type: 'slide', direction: 'left' }]);
     expect(s.tabs).toEqual([0]);
     // The sign-in mask goes; the banner request puts up its own until the picture has loaded.
     expect(s.viewport.mask.history).toEqual(['show:Cargando', 'hide', 'show:Cargando']);
@@ -143,6 +207,183 @@ describe('sign-in', () => {
     await s.app.storage.flushed();
     expect(s.storage.values.size).toBe(0);
     expect(s.viewport.active).toBeUndefined();
+  });
+
+  const signedInAnswer: FakeRoute = (r) =>
+    r.url.includes('migration_login')
+      ? ok({ status: 'OK', user: USER, authentication_token: 'tok' })
+      : ok({});
+
+  it.each([
+    { name: 'empty inputs', panel: { email: '', password: '' } },
+    { name: 'no login screen at hand', panel: null },
+  ])('ENTRAR with $name sends two empty texts', async ({ panel }) => {
+    const s = setup(() => ({ status: 401, body: {} }), new MemoryBackend(), { panel });
+    await s.app.start({ launch: false });
+    await s.app.getController('AccountsController').onLoginTap();
+    const login = s.requests.find((r) => r.url.includes('migration_login'));
+    expect(JSON.parse(login?.body ?? '')).toEqual({ user: { email: '', password: '' } });
+  });
+
+  it('removes the notice of an expired session at the tap', async () => {
+    const s = setup(() => ({ status: 401, body: {} }));
+    await s.app.start({ launch: false });
+    await s.app.getController('AccountsController').onLoginTap();
+    expect(s.noticeCalls).toEqual([undefined]);
+  });
+
+  it('hides the launch splash once the signed-in stack is shown', async () => {
+    const splash = new FakeSplash();
+    const s = setup(signedInAnswer, new MemoryBackend(), { splash });
+    await s.app.start({ launch: false });
+    expect(splash.hidden).toBe(0);
+    await s.app.getController('AccountsController').onLoginTap();
+    expect(splash.hidden).toBe(1);
+  });
+
+  it.each(['SessionLocalStore', 'UserLocalStore'])(
+    'a failed write of %s wipes the storage and asks to try again; the login screen stays',
+    async (failing) => {
+      const s = setup(signedInAnswer);
+      await s.app.start({ launch: false });
+      const set = s.app.storage.set.bind(s.app.storage);
+      vi.spyOn(s.app.storage, 'set').mockImplementation((key, value) => {
+        if (key === failing) throw new Error('quota');
+        set(key, value);
+      });
+      await s.app.getController('AccountsController').onLoginTap();
+      expect(s.dialogs.alerts).toEqual([{ title: 'Error', html: 'Por favor intente de nuevo' }]);
+      expect(s.viewport.mask.shown).toBe(false);
+      expect(s.viewport.active).toBeUndefined();
+      await s.app.storage.flushed();
+      expect(s.storage.values.size).toBe(0);
+      // The headers set before the writes stay as they are.
+      expect(s.app.http.getDefaultHeaders()?.['X-User-Token']).toBe('tok');
+    },
+  );
+
+  describe("the signed-in screens' code", () => {
+    it('is awaited under the mask before the signed-in stack shows', async () => {
+      let loaded!: () => void;
+      const code = new Promise<void>((resolve) => (loaded = resolve));
+      const s = setup(signedInAnswer);
+      const views = s.app.views as { -readonly [K in keyof Views]: Views[K] };
+      const screens = views.signedIn;
+      views.signedIn = undefined;
+      views.loadSignedIn = () => code.then(() => void (views.signedIn = screens));
+      await s.app.start({ launch: false });
+      const tap = s.app.getController('AccountsController').onLoginTap();
+      await flush();
+      await flush();
+      expect(s.viewport.active).toBeUndefined();
+      expect(s.viewport.mask.text).toBe('Cargando');
+      expect(s.viewport.mask.shown).toBe(true);
+      loaded();
+      await tap;
+      expect(s.viewport.active?.id).toBe('mainNavigationView');
+    });
+
+    it.each([
+      { name: 'that does not load', load: () => Promise.reject(new Error('chunk')) },
+      { name: 'that loads no screens', load: () => Promise.resolve() },
+    ])('$name: an alert, no mask, the login screen stays', async ({ load }) => {
+      const s = setup(signedInAnswer);
+      const views = s.app.views as { -readonly [K in keyof Views]: Views[K] };
+      views.signedIn = undefined;
+      views.loadSignedIn = load;
+      await s.app.start({ launch: false });
+      await s.app.getController('AccountsController').onLoginTap();
+      expect(s.dialogs.alerts).toEqual([{ title: 'Error', html: SCREENS_LOAD_FAILED }]);
+      expect(s.viewport.mask.shown).toBe(false);
+      expect(s.viewport.active).toBeUndefined();
+    });
+  });
+
+  it('a registration whose signed-in screens do not load stays on its form', async () => {
+    const v = fakeAccountsViews();
+    const t = createTestApp({ views: v.views });
+    await t.app.start({ launch: false });
+    v.state.signedInFails = true;
+    v.main().push(new FakeRegisterPanel());
+    await t.app.getController('AccountsController').loadMainMenu('registration');
+    expect(
+      v
+        .main()
+        .getInnerItems()
+        .map((i) => i.id),
+    ).toEqual(['loginFormPanel', 'registerPanel']);
+    expect(t.dialogs.alerts).toEqual([{ title: 'Error', html: SCREENS_LOAD_FAILED }]);
+  });
+
+  it.each([
+    { name: 'were emptied by a sign-out: they load again', rows: 0, loads: 1 },
+    { name: 'are there: they stay', rows: 1, loads: 0 },
+  ])('signing in again in the same run, the medicines that $name', async ({ rows, loads }) => {
+    const s = setup(signedInAnswer);
+    await s.app.start({ launch: false });
+    // The start-up read of the medicines has answered.
+    await flush();
+    const nav = signedInOf(s.app.views).mainNavigationView();
+    const medicines = s.app.getStore('MedicineStore');
+    medicines.removeAll();
+    for (let i = 0; i < rows; i++) medicines.add(new medicines.model({ srvid: String(i) }));
+    const before = s.requests.filter((r) => r.url.includes('/medicines.json')).length;
+    await s.app.getController('AccountsController').onLoginTap();
+    expect(s.requests.filter((r) => r.url.includes('/medicines.json')).length - before).toBe(loads);
+    expect(s.viewport.active).toBe(nav);
+  });
+});
+
+describe('the default headers', () => {
+  it.each([
+    {
+      name: 'a user and a session',
+      before: undefined,
+      user: { id: 1, email: 'a@b.uy' },
+      session: { authentication_token: 't' },
+      after: {
+        'X-User-Email': 'a@b.uy',
+        'X-User-Token': 't',
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      },
+    },
+    {
+      name: 'records without e-mail or token: empty values, never "undefined"',
+      before: undefined,
+      user: { id: 1 },
+      session: {},
+      after: {
+        'X-User-Email': '',
+        'X-User-Token': '',
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      },
+    },
+    {
+      name: 'a table with its own types and another header: kept',
+      before: {
+        'Content-Type': 'application/json; charset=utf-8',
+        Accept: '*/*',
+        'X-Extra': '1',
+        'X-User-Token': 'old',
+      },
+      user: { id: 1, email: 'a@b.uy' },
+      session: { authentication_token: 't' },
+      after: {
+        'Content-Type': 'application/json; charset=utf-8',
+        Accept: '*/*',
+        'X-Extra': '1',
+        'X-User-Email': 'a@b.uy',
+        'X-User-Token': 't',
+      },
+    },
+  ])('setDefaultHeaders with $name', async ({ before, user, session, after }) => {
+    const { app } = createTestApp();
+    await app.start({ launch: false });
+    if (before) app.http.setDefaultHeaders(before);
+    app.getController('AccountsController').setDefaultHeaders(new User(user), new Session(session));
+    expect(app.http.getDefaultHeaders()).toEqual(after);
   });
 });
 
@@ -295,14 +536,101 @@ describe('session resume', () => {
         return st;
       },
     },
-  ])('gives up without a request: $name', async ({ storage }) => {
+    {
+      name: 'two sessions',
+      storage: () => {
+        const st = seedStorage(user, session);
+        st.values.set(
+          'SessionLocalStore',
+          JSON.stringify([session, { ...session, authentication_token: 'b' }]),
+        );
+        return st;
+      },
+    },
+    {
+      name: 'a user without a session',
+      storage: () => {
+        const st = seedStorage(user, session);
+        st.values.delete('SessionLocalStore');
+        return st;
+      },
+    },
+  ])('gives up silently without a request: $name', async ({ storage }) => {
     const s = setup(() => ok({ code: 'valid' }), storage());
+    await s.app.start({ launch: false });
+    const startUp = s.requests.length;
+    s.app.getController('AccountsController').showOrResumeLogin();
+    await flush();
+    await flush();
+    // Neither the validation nor the home panel's early requests leave.
+    expect(s.requests.slice(startUp)).toEqual([]);
+    expect(s.viewport.mask.shown).toBe(false);
+    expect(s.app.getStore('SessionLocalStore').getAllCount()).toBe(0);
+    expect(s.storage.values.has('CartStore')).toBe(false);
+    expect(s.notices).toEqual([]);
+    expect(s.resume).toEqual({ pending: 0, givenUp: 1 });
+  });
+
+  it('checks a payment left pending once the resumed session shows', async () => {
+    const storage = seedStorage(user, session);
+    storage.values.set(
+      PENDING_PAYMENT_KEY,
+      JSON.stringify({ transactionId: 'tx-41', srvids: ['1'], at: 1, homeDelivery: false }),
+    );
+    const s = setup(
+      (r) => (r.url.includes('validate_token') ? ok({ code: 'valid' }) : ok({ payed: false })),
+      storage,
+    );
     await s.app.start({ launch: false });
     s.app.getController('AccountsController').showOrResumeLogin();
     await flush();
-    expect(s.accountRequests()).toEqual([]);
-    expect(s.viewport.mask.shown).toBe(false);
-    expect(s.app.getStore('SessionLocalStore').getAllCount()).toBe(0);
+    await flush();
+    expect(s.viewport.active?.id).toBe('mainNavigationView');
+    expect(s.requests.map((r) => r.url)).toContain('https://api.test/api/v1/order/is_payed?trans_id=tx-41');
+  });
+
+  describe('validateToken', () => {
+    it('answers false at once, without a request, when the ids do not match', async () => {
+      const s = setup(() => ok({ code: 'valid' }));
+      await s.app.start({ launch: false });
+      const verdicts: [boolean, boolean][] = [];
+      s.app
+        .getController('AccountsController')
+        .validateToken(new User({ id: 7 }), new Session({ authentication_token: 't', user_id: 8 }), (...v) =>
+          verdicts.push(v),
+        );
+      expect(verdicts).toEqual([[false, false]]);
+      await flush();
+      expect(s.accountRequests()).toEqual([]);
+    });
+
+    it('sends empty credentials, never "undefined", for records without e-mail or token', async () => {
+      const s = setup(() => ok({ code: 'invalid' }));
+      await s.app.start({ launch: false });
+      const verdicts: [boolean, boolean][] = [];
+      s.app
+        .getController('AccountsController')
+        .validateToken(new User({ id: 7 }), new Session({ user_id: 7 }), (...v) => verdicts.push(v));
+      await flush();
+      expect(verdicts).toEqual([[false, false]]);
+      expect(s.accountRequests()[0]?.headers).toMatchObject({ 'X-User-Email': '', 'X-User-Token': '' });
+    });
+  });
+});
+
+describe('the privacy button', () => {
+  it.each([
+    { origin: 'https://web.test', opened: ['https://web.test/zedariduz-orsavel-politica-privacidad'] },
+    { origin: 'javascript:alert(1)//', opened: [] },
+  ])('with the website at $origin opens $opened', async ({ origin, opened }) => {
+    const urls: string[] = [];
+    const { app } = createTestApp({
+      config: { ...Config, website: { ...Config.website, base_url: origin } },
+      platform: { browser: { open: (url: string) => void urls.push(url) } },
+    });
+    await app.start({ launch: false });
+    app.getController('AccountsController').onPrivacy1Tap();
+    expect(urls).toEqual(opened);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Controller } from './Controller';
 import { safeUrl } from '../../packages/ui/url';
+import { nonEmptyText } from '../../packages/data/reader';
 import { SCREENS_LOAD_FAILED } from './texts';
 import { User } from '../model/User';
 import { Session } from '../model/Session';
@@ -76,7 +77,10 @@ export class AccountsController extends Controller {
       void this.ctx.dialogs.alert('Error', STORE_FAILED);
       return;
     }
-    if (from === 'signIn') this.matchOnesignalWithCurrentUser(String(user.get('email') ?? ''));
+    if (from === 'signIn') {
+      // Stryker disable next-line StringLiteral: the matcher reads the user just stored first; this e-mail is only its fallback.
+      this.matchOnesignalWithCurrentUser(nonEmptyText(user.get('email')));
+    }
     await this.loadMainMenu(from);
   }
 
@@ -216,17 +220,18 @@ export class AccountsController extends Controller {
    * between the mask's removal and the tab selection. False when the screens' code could not be loaded.
    */
   async showSignedInStack(whileShown: () => void): Promise<boolean> {
-    try {
-      await this.ctx.views.loadSignedIn();
-    } catch {
+    const views = await this.ctx.views.loadSignedIn().then(
+      () => this.ctx.views.signedIn,
+      () => undefined,
+    );
+    // Code that did not load (or loaded no screens) must not leave the patient under the mask.
+    if (!views) {
       for (const early of this.earlyHomeAnswers()) early.drop();
       this.ctx.viewport.mask.hide();
       void this.ctx.dialogs.alert('Error', SCREENS_LOAD_FAILED);
       this.ctx.firstScreenUsable();
       return false;
     }
-    const views = this.ctx.views.signedIn;
-    if (!views) return false;
     const existing = views.existingMainNavigationView();
     const nav = existing ?? views.mainNavigationView();
     if (existing) {

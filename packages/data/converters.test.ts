@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dateFormat, dateFormatChecked, doctorName, firstLetter, paidColor, titleCase } from './converters';
+import {
+  dateFormat,
+  dateFormatChecked,
+  doctorName,
+  firstLetter,
+  paidColor,
+  readDecimal,
+  titleCase,
+} from './converters';
 
 describe('doctorName', () => {
   it.each([
@@ -37,6 +45,7 @@ describe('titleCase', () => {
     { input: 'MEDICINA  GENERAL', output: 'Medicina  General' },
     { input: ' UROLOGIA ', output: ' Urologia ' },
     { input: '3ER PISO', output: '3er Piso' },
+    { input: '_ANEXO SUR', output: '_anexo Sur' },
     { input: '', output: '' },
     { input: undefined, output: undefined },
     { input: null, output: undefined },
@@ -51,6 +60,7 @@ describe('firstLetter', () => {
     { input: 'policlínica ÁLVAREZ', output: 'Policlínica álvarez' },
     { input: '', output: undefined },
     { input: undefined, output: undefined },
+    { input: null, output: undefined },
   ])('$input → $output', ({ input, output }) => {
     expect(firstLetter(input)).toBe(output);
   });
@@ -65,6 +75,36 @@ describe('paidColor', () => {
     { input: undefined, output: 'red' },
   ])('$input → $output', ({ input, output }) => {
     expect(paidColor(input)).toBe(output);
+  });
+});
+
+describe('readDecimal', () => {
+  it.each([
+    { input: 150, output: 150 },
+    { input: '150', output: 150 },
+    { input: '  150.50', output: 150.5 },
+    { input: '5.', output: 5 },
+    { input: '.25', output: 0.25 },
+    { input: '-3', output: -3 },
+    { input: '+3', output: 3 },
+    { input: '1e3', output: 1000 },
+    { input: '1.5E-2', output: 0.015 },
+    { input: '1e12', output: 1e12 },
+    // An exponent without digits is not part of the numeral.
+    { input: '2e', output: 2 },
+    // The numeral ends where the text stops being one: a comma is no decimal separator.
+    { input: '1,5', output: 1 },
+    { input: '120 pesos', output: 120 },
+    { input: '1.2.3', output: 1.2 },
+    { input: '$ 100', output: NaN },
+    { input: 'x12', output: NaN },
+    { input: '', output: NaN },
+    { input: '-', output: NaN },
+    { input: null, output: NaN },
+    { input: undefined, output: NaN },
+    { input: true, output: NaN },
+  ])('$input → $output', ({ input, output }) => {
+    expect(readDecimal(input)).toBe(output);
   });
 });
 

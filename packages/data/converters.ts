@@ -12,6 +12,7 @@ function capitalize(text: string): string {
 /** "PEREZ,JUAN" → "Perez, Juan"; blanks around each part are trimmed, parts after the second dropped. */
 export function doctorName(value: unknown): string | undefined {
   if (isEmpty(value)) return undefined;
+  // Stryker disable next-line StringLiteral: split always gives a first part; the default only satisfies the type.
   const [first = '', second] = String(value)
     .split(',')
     .map((p) => p.trim());
@@ -33,8 +34,10 @@ export function firstLetter(value: unknown): string | undefined {
 
 /** Formats a local date-time text with a pattern in the Spanish locale. */
 export function formatDate(value: unknown, pattern: string): string {
-  const d = value === undefined ? dayjs() : dayjs(value as string | number);
-  return d.locale('es').format(pattern);
+  // dayjs reads undefined as now.
+  return dayjs(value as string | number | undefined)
+    .locale('es')
+    .format(pattern);
 }
 
 /** The slot variant: an absent or empty date-time gives an absent value. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readRoot } from './reader';
+import { isObject, isSetFlag, nonEmptyText, readRoot, scalarText, textOf } from './reader';
 
 const ROOT = 'data.ws_lst_esp_execute_response.lstesp.sdtesp';
 
@@ -19,6 +19,9 @@ describe('readRoot', () => {
 
   it.each([
     { name: 'no data', body: {} },
+    // Answers built in code may hold a key whose value is undefined: it reads as missing.
+    { name: 'an undefined field along the path', body: { data: undefined } },
+    { name: 'undefined at the end', body: envelope(undefined) },
     { name: 'a missing middle field', body: { data: { ws_lst_esp_execute_response: {} } } },
     { name: 'a missing last field', body: { data: { ws_lst_esp_execute_response: { lstesp: {} } } } },
     { name: 'null along the path', body: { data: { ws_lst_esp_execute_response: null } } },
@@ -44,5 +47,60 @@ describe('readRoot', () => {
 
   it('reads a one-segment path (the payment methods)', () => {
     expect(readRoot({ data: [{ code: 'visa' }] }, 'data')).toEqual([{ code: 'visa' }]);
+  });
+
+  it('reads a root path without fields as the answer itself', () => {
+    expect(readRoot({ code: 'visa' }, '')).toEqual([{ code: 'visa' }]);
+  });
+});
+
+describe('value readers', () => {
+  it.each([
+    { value: undefined, text: '', scalar: '', nonEmpty: undefined },
+    { value: null, text: '', scalar: '', nonEmpty: undefined },
+    { value: '', text: '', scalar: '', nonEmpty: undefined },
+    { value: 'Aspirina', text: 'Aspirina', scalar: 'Aspirina', nonEmpty: 'Aspirina' },
+    { value: 0, text: '0', scalar: '0', nonEmpty: undefined },
+    { value: 150.5, text: '150.5', scalar: '150.5', nonEmpty: undefined },
+    { value: false, text: 'false', scalar: '', nonEmpty: undefined },
+    { value: { a: 1 }, text: '[object Object]', scalar: '', nonEmpty: undefined },
+    { value: ['x'], text: 'x', scalar: '', nonEmpty: undefined },
+  ])(
+    '$value: textOf "$text", scalarText "$scalar", nonEmptyText $nonEmpty',
+    ({ value, text, scalar, nonEmpty }) => {
+      expect(textOf(value)).toBe(text);
+      expect(scalarText(value)).toBe(scalar);
+      expect(nonEmptyText(value)).toBe(nonEmpty);
+    },
+  );
+
+  it.each([
+    { value: false, set: false },
+    { value: null, set: false },
+    { value: undefined, set: false },
+    { value: 0, set: false },
+    { value: '', set: false },
+    { value: true, set: true },
+    { value: 1, set: true },
+    { value: -1, set: true },
+    // Texts are set whatever they say: only the number 0 and the empty text are not.
+    { value: '0', set: true },
+    { value: 'false', set: true },
+    { value: {}, set: true },
+    { value: [], set: true },
+  ])('the server flag $value is set: $set', ({ value, set }) => {
+    expect(isSetFlag(value)).toBe(set);
+  });
+
+  it.each([
+    { value: {}, object: true },
+    { value: { data: [] }, object: true },
+    { value: [], object: false },
+    { value: null, object: false },
+    { value: undefined, object: false },
+    { value: 'texto', object: false },
+    { value: 3, object: false },
+  ])('$value is an object: $object', ({ value, object }) => {
+    expect(isObject(value)).toBe(object);
   });
 });

@@ -35,7 +35,7 @@ export function readRoot(body: RawObject, rootPath: string): RawObject[] | undef
   for (const key of rootPath.split('.').filter(Boolean)) {
     if (node === null || node === undefined) return [];
     if (!isObject(node)) return undefined;
-    if (!(key in node)) return [];
+    // A missing key reads as undefined: the check above or below turns it into no elements.
     node = node[key];
   }
   if (node === null || node === undefined) return [];

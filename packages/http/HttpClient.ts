@@ -146,7 +146,8 @@ export class HttpClient {
         ...(o.revalidate ? { cache: 'no-cache' as const } : {}),
       });
       let text = await res.text();
-      const ok = (res.status >= 200 && res.status < 300) || res.status === 304;
+      // `ok` of a fetch answer is a 2xx status.
+      const ok = res.ok || res.status === 304;
       if (o.revalidate && o.method === 'GET') text = this.revalidated(url, res, text);
       return { ok, status: res.status, noAnswer: false, text, json: () => parseObject(text) };
     } catch {
@@ -166,7 +167,7 @@ export class HttpClient {
       const kept = this.validated.get(url);
       return kept && (!tag || kept.tag === tag) ? kept.text : text;
     }
-    if (res.status >= 200 && res.status < 300 && tag) this.validated.set(url, { tag, text });
+    if (res.ok && tag) this.validated.set(url, { tag, text });
     else this.validated.delete(url);
     return text;
   }

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeFetch, signedInOf, type FakeRoute } from '../../testing';
 import { MemoryBackend } from '../../../packages/data/persistence';
 import { fakeAccountsViews } from '../../testing/accountsViews';
-import { clearStores, LOGOUT_FAILED } from './logout';
+import { clearHeaders, clearStores } from './logout';
+
+const LOGOUT_FAILED = 'Ha ocurrido un error. Por favor reintente.';
 
 const USER = { id: 7, firstname: 'María', email: 'paciente@example.com' };
 const SESSION = { authentication_token: 'tok-7', user_id: 7 };
@@ -155,6 +157,58 @@ describe('sign-out', () => {
     expect(s.app.http.getDefaultHeaders()?.['X-User-Email']).toBe('paciente@example.com');
     expect(s.viewport.active).toBe(s.nav);
     expect(s.viewport.mask.shown).toBe(false);
+  });
+
+  it('a stored session without token and a user without e-mail send empty values, never "undefined"', async () => {
+    const s = await signedIn(answer({ body: { code: 'succeded' } }), seeded([{ id: 7 }], [{ user_id: 7 }]));
+    await logout(s);
+    expect(s.signOuts()[0]?.headers).toMatchObject({ 'X-User-Email': '', 'X-User-Token': '' });
+  });
+
+  it.each<{ name: string; before: Record<string, string> | undefined; after: Record<string, string> }>([
+    {
+      name: 'no table yet',
+      before: undefined,
+      after: {
+        'X-User-Email': '',
+        'X-User-Token': '',
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      },
+    },
+    {
+      name: 'empty types',
+      before: { 'X-User-Email': 'a@b.uy', 'X-User-Token': 't', 'Content-Type': '', Accept: '' },
+      after: {
+        'X-User-Email': '',
+        'X-User-Token': '',
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      },
+    },
+    {
+      name: 'its own types and another header',
+      before: {
+        'X-User-Email': 'a@b.uy',
+        'X-User-Token': 't',
+        'Content-Type': 'application/json; charset=utf-8',
+        Accept: '*/*',
+        'X-Extra': '1',
+      },
+      after: {
+        'X-User-Email': '',
+        'X-User-Token': '',
+        'Content-Type': 'application/json; charset=utf-8',
+        Accept: '*/*',
+        'X-Extra': '1',
+      },
+    },
+  ])('clearHeaders on a table with $name blanks the authentication only', async ({ before, after }) => {
+    const t = createTestApp();
+    await t.app.start({ launch: false });
+    if (before) t.app.http.setDefaultHeaders(before);
+    clearHeaders(t.app);
+    expect(t.app.http.getDefaultHeaders()).toEqual(after);
   });
 
   it('the requests after it carry empty authentication headers until the next sign-in', async () => {

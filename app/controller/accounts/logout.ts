@@ -6,15 +6,20 @@ export const LOGOUT_TITLE = 'Logout';
 export const LOGOUT_QUESTION = '&#191;Est&#225; seguro que desea salir?';
 export const LOGOUT_FAILED = 'Ha ocurrido un error. Por favor reintente.';
 
+/** The one element of a list that holds exactly one. */
+function only<T>(list: readonly T[]): T | undefined {
+  return list.length === 1 ? list[0] : undefined;
+}
+
 /** The stored token and e-mail, when exactly one session and one user are stored. */
 function storedCredentials(ctx: ControllerContext): { email: string; token: string } | undefined {
-  const sessions = ctx.getStore('SessionLocalStore').loadSync();
-  if (sessions.length !== 1) return undefined;
-  const users = ctx.getStore('UserLocalStore').loadSync();
-  if (users.length !== 1) return undefined;
+  const session = only(ctx.getStore('SessionLocalStore').loadSync());
+  if (!session) return undefined;
+  const user = only(ctx.getStore('UserLocalStore').loadSync());
+  if (!user) return undefined;
   return {
-    token: String(sessions[0]?.get('authentication_token') ?? ''),
-    email: String(users[0]?.get('email') ?? ''),
+    token: String(session.get('authentication_token') ?? ''),
+    email: String(user.get('email') ?? ''),
   };
 }
 
