@@ -17,6 +17,7 @@ export default {
     'app/controller/order/pendingPayment.ts',
     'app/controller/order/paymentRules.ts',
     'app/controller/order/buildOrder.ts',
+    'app/controller/order/deliveryCost.ts',
     'app/controller/ShoppingCartController.ts',
     'app/store/CartStore.ts',
     'packages/http/HttpClient.ts',

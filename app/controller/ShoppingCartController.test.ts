@@ -5,6 +5,9 @@ import { fromRaw } from '../../packages/data/Model';
 import { Consultation } from '../model/Consultation';
 import { Medicine } from '../model/Medicine';
 import { FakeCartScreen, fakeSignedInViews } from '../testing/cart';
+import { paymentTestApp } from '../testing/payment';
+import { flush } from '../testing';
+import { rememberPending } from './order/pendingPayment';
 import { formatAmount } from './ShoppingCartController';
 
 const MAX_REACHED = { title: 'Info', html: 'Has llegado al máximo permitido para este item.' };
@@ -17,6 +20,8 @@ function consultation(raw: Record<string, unknown> = {}) {
     srv_especialidad: 'CARDIOLOGÍA',
     srv_dependencia: 'SEDE CENTRAL',
     srv_precio: '350',
+    srv_precio_vale: '120',
+    srv_dsc: 'Control anual',
     srv_pago: 'N',
     ...raw,
   });
@@ -76,8 +81,41 @@ describe('saveCartItem', () => {
         specialty: 'CARDIOLOGÍA',
         paidColor: 'red',
         pretty_date: '20 may',
+        pretty_time: '09:30 AM',
+        date: '2026-05-20T09:30:00',
+        dsc: 'Control anual',
+        voucher_price: '120',
       }),
     ]);
+  });
+
+  it('names a consultation without a specialty "Consulta "', async () => {
+    const s = await setup();
+    s.cart.saveCartItem(consultation({ srv_especialidad: undefined }), 'consultation');
+    expect(stored(s)[0]?.['nombre']).toBe('Consulta ');
+  });
+
+  it('raises the count of a stored line that accepts more units, up to its most', async () => {
+    const storage = new MemoryBackend();
+    storage.values.set(
+      'CartStore',
+      JSON.stringify([
+        { srvid: '2050101', type: 'medicine', nombre: 'Aspirina', qty: 2, cart_qty: 1, price: '10' },
+      ]),
+    );
+    const s = await setup(storage);
+    expect(s.cart.saveCartItem(medicine(), 'medicine')).toBe(true);
+    expect(stored(s)).toEqual([expect.objectContaining({ srvid: '2050101', cart_qty: 2 })]);
+    expect(s.cart.saveCartItem(medicine(), 'medicine')).toBe(false);
+    expect(s.dialogs.alerts).toEqual([MAX_REACHED]);
+  });
+
+  it('looks an item up by its id when its srvid is in no line', async () => {
+    const s = await setup();
+    s.cart.saveCartItem(consultation({ srvid: '1049' }), 'consultation');
+    const item = consultation({ srvid: '1049' });
+    item.setRaw('srvid', '7777');
+    expect(s.cart.searchRepeatedItem(item)?.srvid).toBe('1049');
   });
 
   it('makes a medicine line keyed by the medicine srvid, with its doctor, place and delivery cost', async () => {
@@ -317,8 +355,25 @@ describe('the cart screen', () => {
     s.cart.onQtySelectFieldChange('7', 3);
     expect(screen.subtotalText).toBe('$ 691.2');
     s.cart.onQtySelectFieldChange('7', 4);
+    s.cart.onQtySelectFieldChange('7', 0);
     s.cart.onQtySelectFieldChange('8', 2);
     expect(stored(s)).toEqual([expect.objectContaining({ srvid: '7', cart_qty: 3 })]);
+    s.cart.onQtySelectFieldChange('7', 1);
+    expect(screen.subtotalText).toBe('$ 230.4');
+  });
+
+  it('reloads the lines under the screen mask, also those written beside the store', async () => {
+    const s = await setup();
+    const screen = showCart(s);
+    s.app.storage.set('CartStore', JSON.stringify([{ srvid: '9', type: 'medicine', nombre: 'Ñandutí' }]));
+    s.cart.refreshList();
+    expect(
+      s.app
+        .getStore('CartStore')
+        .getAllRecords()
+        .map((l) => l.srvid),
+    ).toEqual(['9']);
+    expect(screen.loadMask.history).toEqual(['show:Cargando...', 'hide', 'show:Cargando...', 'hide']);
   });
 
   it('follows a change of the cart made in another tab: lines, labels and the box', async () => {
@@ -360,6 +415,23 @@ describe('the cart screen', () => {
     s.cart.goToShoppingCartView();
     expect(s.pushed).toHaveLength(2);
     expect(s.pushed[0]).not.toBe(s.pushed[1]);
+  });
+});
+
+describe('"REALIZAR PAGO"', () => {
+  it('with a pending payment not paid and no line left: "No hay artículos en el carrito."', async () => {
+    const s = await paymentTestApp({
+      lines: [],
+      route: (r) =>
+        r.url.includes('/order/is_payed')
+          ? { status: 200, body: { payed: false } }
+          : { status: 404, body: {} },
+    });
+    rememberPending(s.app.storage, { transactionId: 'tx', srvids: ['1048101'], at: 1, homeDelivery: false });
+    await s.cart.doDelivery();
+    await flush();
+    expect(s.dialogs.alerts).toEqual([{ title: 'Error', html: 'No hay artículos en el carrito.' }]);
+    expect(s.app.state.selectedOrder).toBeUndefined();
   });
 });
 

@@ -39,10 +39,9 @@ export class ShoppingCartController extends Controller {
   private screen: CartScreenPort | undefined;
 
   override init(): void {
-    // The cart changed in another tab (a payment there, a line added): the labels follow its lines.
-    this.ctx.storage.onExternalChange((keys) => {
-      if (keys.has(this.ctx.getStore('CartStore').storeId)) this.updateCart();
-    });
+    // Another tab changed the storage (a payment there, a line added): the labels follow the lines.
+    // Rare and cheap, so it is redrawn whichever key changed.
+    this.ctx.storage.onExternalChange(() => this.updateCart());
   }
 
   /** The cart, reloaded from local storage: the storage is the one truth. */
