@@ -84,6 +84,12 @@ describe('watching the payment page', () => {
     expect(checks(s)).toHaveLength(1);
   });
 
+  it('a page reported without an address (a plugin that gives none) is ignored', async () => {
+    const s = await paying();
+    expect(() => s.handle.loadstop(undefined as unknown as string)).not.toThrow();
+    expect(s.handle.closeCalls).toBe(0);
+  });
+
   it('a "mobile/close" page reported after the watch has ended closes nothing again', async () => {
     const s = await paying();
     s.handle.setClosedSilently();

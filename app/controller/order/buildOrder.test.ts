@@ -28,6 +28,19 @@ const medicine = {
 };
 
 describe('buildOrder', () => {
+  it('names the doctor of a consultation and the prescriber of a medicine, nobody for a line of another kind', () => {
+    const rows = buildOrder(
+      [
+        { ...consultation, medic: 'not read' },
+        { ...medicine, doctor: 'not read' },
+        { ...consultation, type: 'voucher' },
+      ],
+      false,
+    ).order_rows;
+    expect(rows.map((r) => r.medic)).toEqual(['Perez, Juan', 'Gomez, Ana', undefined]);
+    expect(Object.keys(rows[2] ?? {})).not.toContain('medic');
+  });
+
   it('turns a consultation and a medicine into the order, keys in their order, delivery added', () => {
     const order = buildOrder([consultation, medicine], true);
     expect(JSON.stringify(order)).toBe(

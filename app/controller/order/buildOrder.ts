@@ -46,7 +46,8 @@ export function cartTotal(lines: readonly CartLine[], homeDelivery: boolean): nu
   for (const line of lines)
     sum += amount(readDecimal(field(line, 'price')) * Number(field(line, 'cart_qty')));
   const cost = deliveryCost(lines);
-  if (homeDelivery && cost !== undefined) sum += amount(readDecimal(cost));
+  // No cost reads as no number, which adds nothing.
+  if (homeDelivery) sum += amount(readDecimal(cost));
   return sum;
 }
 

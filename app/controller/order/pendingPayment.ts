@@ -39,7 +39,7 @@ export function parsePending(text: string | undefined): PendingPayment | undefin
   try {
     value = JSON.parse(text);
   } catch {
-    return undefined;
+    // Not JSON: left undefined, which the check below refuses.
   }
   if (!isObject(value)) return undefined;
   const { transactionId, srvids, at, homeDelivery } = value;
