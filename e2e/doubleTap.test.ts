@@ -25,6 +25,7 @@ import {
   pharmacyTab,
   signInPatient,
   tapMedicine,
+  animationsEnded,
 } from './cartFlows';
 
 const app = useApp();
@@ -41,24 +42,12 @@ const contactForm = (page: Page) => page.locator('#contactFormPanel');
 const finishScreen = (page: Page) => page.locator('local-payment-method-finish');
 const slots = (page: Page) => page.locator('agenda-list .row-container');
 
-/** Every slide, fade and alert animation has ended: what is shown stays where it is. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 type Rhythm = 'a double click' | 'two taps 30 ms apart';
 
 /** Taps the middle of the control twice, as an impatient finger or a double click does. */
 async function tapTwice(page: Page, control: Locator, rhythm: Rhythm): Promise<void> {
   await control.waitFor({ state: 'visible' });
-  await animationsDone(page);
+  await animationsEnded(page);
   const box = await control.boundingBox();
   if (!box) throw new Error('the control has no box');
   const x = box.x + box.width / 2;
@@ -76,7 +65,7 @@ async function tapTwice(page: Page, control: Locator, rhythm: Rhythm): Promise<v
 /** Once the flow has settled (no mask left unless a question is open over it): the alerts' titles. */
 async function settledAlerts(page: Page, asking: boolean): Promise<string[]> {
   if (!asking) await noMaskLeft(page);
-  await animationsDone(page);
+  await animationsEnded(page);
   return page
     .locator('ion-alert')
     .evaluateAll((alerts) => alerts.map((a) => a.getAttribute('data-alert-title') ?? ''));
