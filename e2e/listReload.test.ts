@@ -163,8 +163,20 @@ describe('pull-to-refresh', () => {
       await openTab(page, title);
       await noMaskLeft(page);
       await expect.poll(() => rows(page).count(), { timeout: UI_TIMEOUT_MS }).toBeGreaterThan(0);
-      // The pull starts with the list at its top.
-      await screen(page).evaluate((el) => el.querySelectorAll('*').forEach((e) => (e.scrollTop = 0)));
+      // The pull starts with the list at its top. "MIS CONSULTAS" opens pinned to the coming ones and
+      // may place that pin a frame after its rows show: scroll up until the top holds.
+      await expect
+        .poll(
+          async () => {
+            await screen(page).evaluate((el) => el.querySelectorAll('*').forEach((e) => (e.scrollTop = 0)));
+            await frames(page);
+            return screen(page).evaluate((el) =>
+              Math.max(0, ...[...el.querySelectorAll('*')].map((e) => e.scrollTop)),
+            );
+          },
+          { timeout: UI_TIMEOUT_MS },
+        )
+        .toBe(0);
       const answers = await holdAnswers(page.context(), path);
 
       await pullDown(page, screen(page));
