@@ -37,7 +37,7 @@ export interface AppOptions {
 
 export { SPLASH_DELAY_MS } from './app/platform/splashGate';
 /** Shown when a failure answer carries no message of its own. */
-export const GENERAL_FAILURE_TEXT = 'Ha ocurrido un error. Por favor intente de nuevo.';
+const GENERAL_FAILURE_TEXT = 'Ha ocurrido un error. Por favor intente de nuevo.';
 
 /** The application object: registers stores and controllers once and starts the app. */
 export class ZedariduzOrsavel implements ControllerContext {

@@ -36,13 +36,13 @@ const CONSULTATION_KEYS: [string, string][] = [
 ];
 
 /** The booking record: a new slot record with the tapped slot's values, no converter run again. */
-export function bookingRecord(slot: Agenda): Agenda {
+function bookingRecord(slot: Agenda): Agenda {
   const agenda = new Agenda();
   for (const f of BOOKED_SLOT_FIELDS) agenda.setRaw(f, slot.get(f));
   return agenda;
 }
 
-export function bookedConsultation(line: RawObject): Consultation {
+function bookedConsultation(line: RawObject): Consultation {
   const record = new Consultation();
   for (const [field, key] of CONSULTATION_KEYS) record.set(field, line[key]);
   return record;

@@ -5,7 +5,7 @@ import type { MoreTabsPort } from '../view/ports/navigation';
 import { biometricOffered, biometricUnlockOn, setBiometricUnlock } from './accounts/biometricGate';
 
 /** The More menu's entries, in the order they are listed. */
-export const MORE_MENU_ENTRIES = [
+const MORE_MENU_ENTRIES = [
   { id: 'news', iconClass: 'news', linkTo: 'News', name: 'Noticias' },
   { id: 'shopping-cart', iconClass: 'shopping-cart', linkTo: 'ShoppingCart', name: 'Carrito' },
   { id: 'contact', iconClass: 'contact', linkTo: 'Contact', name: 'Contacto' },

@@ -12,7 +12,7 @@ import { deliveryCost } from './order/deliveryCost';
 import type { Order } from './order/Order';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 
-export const CART_LINE_HEIGHT = 40;
+const CART_LINE_HEIGHT = 40;
 const CONSULTATION_FIELDS = [
   'doctor',
   'date',

@@ -38,7 +38,7 @@ export class FakeStack implements MainViewPort {
   }
 }
 
-export const EMPTY_FORM: RegistrationValues = {
+const EMPTY_FORM: RegistrationValues = {
   firstname: '',
   lastname: '',
   document_type: 'CI',
@@ -63,7 +63,7 @@ export class FakeRegisterPanel implements RegisterPanelPort {
   }
 }
 
-export class FakeLoginPanel implements LoginPanelPort {
+class FakeLoginPanel implements LoginPanelPort {
   readonly id = 'loginFormPanel';
   readonly itemId = 'myformpanel';
   email = 'paciente@example.com';

@@ -28,7 +28,7 @@ export class FakeCartScreen implements CartScreenPort {
   }
 }
 
-export class FakeHomePanel implements HomePanelPort {
+class FakeHomePanel implements HomePanelPort {
   readonly id = 'homepanel';
   readonly itemId = 'homePanel';
   unpaidText = '';

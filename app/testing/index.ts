@@ -22,7 +22,7 @@ export class FakeMask implements LoadMask {
 }
 
 /** Dialogs that record every alert and answer confirms from a queue (default 'yes'). */
-export class FakeDialogs implements Dialogs {
+class FakeDialogs implements Dialogs {
   readonly alerts: { title: string; html: string }[] = [];
   readonly confirms: { title: string; html: string; yesLabel: string }[] = [];
   answers: ('yes' | 'no')[] = [];

@@ -10,9 +10,9 @@ import './rows.css';
 import './navigation.css';
 import { textOf } from '../../packages/data/reader';
 
-export const AGENDA_LIST_ID = 'agenda-list';
-export const AGENDA_LIST_ITEM_ID = 'agendaList';
-export const AGENDA_EMPTY_TEXT = 'No es posible obtener horarios para esta especialidad';
+const AGENDA_LIST_ID = 'agenda-list';
+const AGENDA_LIST_ITEM_ID = 'agendaList';
+const AGENDA_EMPTY_TEXT = 'No es posible obtener horarios para esta especialidad';
 /** The screen has no title of its own on the bar: its heading is for screen readers. */
 const AGENDA_HEADING = 'Horarios disponibles';
 

@@ -5,8 +5,8 @@ import { ScreenElement } from './screenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './home.css';
 
-export const HOME_ID = 'homepanel';
-export const HOME_ITEM_ID = 'homePanel';
+const HOME_ID = 'homepanel';
+const HOME_ITEM_ID = 'homePanel';
 import { BANNER_SRC } from './pictures';
 
 /**

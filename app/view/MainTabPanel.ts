@@ -7,7 +7,7 @@ import { screenChanged } from '../../packages/ui/focus';
 import { tabIconOf } from './tabIcons';
 import './navigation.css';
 
-export const MAIN_TAB_PANEL_ID = 'mainTabPanel';
+const MAIN_TAB_PANEL_ID = 'mainTabPanel';
 
 /** One tab: its title as shown, its icon class and its screen. */
 export interface MainTab {
@@ -24,7 +24,7 @@ function headingOf(title: string): string {
   return title.charAt(0).toUpperCase() + title.slice(1);
 }
 
-export type ActiveItemChangeEvent = CustomEvent<{ value: Screen; oldValue: Screen | undefined }>;
+type ActiveItemChangeEvent = CustomEvent<{ value: Screen; oldValue: Screen | undefined }>;
 
 /**
  * The tab panel at the root of the signed-in stack: the shown tab above, the tab bar

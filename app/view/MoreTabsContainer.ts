@@ -10,7 +10,7 @@ import { iconOf } from './navigationIcons';
 import { ScreenElement } from './screenElement';
 import './navigation.css';
 
-export const MORE_TABS_ID = 'TabContainer';
+const MORE_TABS_ID = 'TabContainer';
 
 /**
  * The More tab "más": the list `TabList` of the menu's entries, each row a button with its

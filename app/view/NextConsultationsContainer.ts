@@ -24,7 +24,7 @@ type ListItem = Consultation | { heading: string } | { coming: Consultation[] };
 /** The list's layout: pinned to one item until the patient scrolls, or free. */
 type ListLayout = { pin: { index: number; block: 'start' } } | Record<string, never>;
 
-export const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
+const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
 
 /**
  * The consultations tab "MIS CONSULTAS": one row per consultation of the store, with

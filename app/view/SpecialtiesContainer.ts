@@ -10,7 +10,7 @@ import { MaskedScreenElement } from './maskedScreenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './navigation.css';
 
-export const SPECIALTIES_ID = 'SpecialtiesContainer';
+const SPECIALTIES_ID = 'SpecialtiesContainer';
 
 /**
  * The specialties tab "COORDINACIÓN": the list `specialtiesListItem` of the store's
