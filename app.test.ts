@@ -30,8 +30,8 @@ describe('launch: stores and controllers in order, the login stack, the splash t
       'OneSignalStore',
     ]);
     expect(Object.keys(app.controllers)[0]).toBe('AccountsController');
-    expect(Object.keys(app.controllers)).toHaveLength(18);
-    expect(Object.keys(app.controllers).at(-1)).toBe('OfflineController');
+    expect(Object.keys(app.controllers)).toHaveLength(19);
+    expect(Object.keys(app.controllers).at(-1)).toBe('ReceiptsController');
     expect(viewport.active).toBe(mainView);
     // Nothing stored: the resume gives up at once and no mask stays.
     expect(viewport.mask.shown).toBe(false);

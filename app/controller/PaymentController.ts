@@ -1,8 +1,10 @@
 import { Controller } from './Controller';
+import { scalarText } from '../../packages/data/reader';
 import { backToTab, HOME_TAB } from './tabs';
 import { safeUrl } from '../../packages/ui/url';
 import { paymentOutcome, paymentPageAddress, type PaymentOutcome } from '../api/orders';
 import type { ReservedWindow } from '../platform/types';
+import type { Receipt } from './receipts/receipt';
 import {
   forgetPending,
   isPaidBy,
@@ -47,10 +49,7 @@ export class PaymentController extends Controller {
       return;
     }
     // This order replaces any earlier pending one: its lines are the ones on the page now.
-    rememberPending(
-      this.ctx.storage,
-      pendingFor(transactionId, this.ctx.state.selectedOrder, this.ctx.timers.now()),
-    );
+    rememberPending(this.ctx.storage, this.pendingNow(transactionId));
     let watching = true;
     const end = () => {
       if (!watching) return;
@@ -86,12 +85,24 @@ export class PaymentController extends Controller {
       void this.ctx.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
       return;
     }
-    const paid =
-      pending?.transactionId === transactionId
-        ? pending
-        : pendingFor(transactionId, this.ctx.state.selectedOrder, this.ctx.timers.now());
-    this.settlePaid(paid);
+    const paid = pending?.transactionId === transactionId ? pending : this.pendingNow(transactionId);
+    const receipt = this.settlePaid(paid);
     backToTab(this.ctx, HOME_TAB);
+    // Above the home tab, once it shows.
+    if (receipt) this.ctx.getController('ReceiptsController').show(receipt);
+  }
+
+  /** The pending payment of the order being paid, with its figures and its method's name. */
+  private pendingNow(transactionId: string): PendingPayment {
+    const order = this.ctx.state.selectedOrder;
+    return pendingFor(transactionId, order, this.ctx.timers.now(), this.methodName(order?.paymentMethod));
+  }
+
+  /** The chosen method's name; the last method with the code decides, as on the form. */
+  private methodName(code: string | undefined): string {
+    const methods = [...this.ctx.getStore('PaymentMethodStore').getAllRecords()].reverse();
+    const method = methods.find((m) => scalarText(m.get('code')) === code);
+    return scalarText(method?.get('name'));
   }
 
   /**
@@ -114,17 +125,22 @@ export class PaymentController extends Controller {
     const outcome = await paymentOutcome(this.ctx.http, pending.transactionId);
     // A sign-out or a newer order while the answer was on its way decides instead.
     if (readPending(this.ctx.storage)?.transactionId !== pending.transactionId) return outcome;
-    if (outcome === 'paid') this.settlePaid(pending);
+    if (outcome === 'paid') {
+      const receipt = this.settlePaid(pending);
+      if (receipt) this.ctx.getController('ReceiptsController').show(receipt);
+    }
     return outcome;
   }
 
-  /** The paid lines leave the cart, the pending payment is forgotten, the patient is told. */
-  private settlePaid(pending: PendingPayment): void {
+  /** The paid lines leave the cart, the receipt is kept, the pending payment forgotten, the patient told. */
+  private settlePaid(pending: PendingPayment): Receipt | undefined {
     this.removePaidLines(pending);
+    const receipt = this.ctx.getController('ReceiptsController').keepPaid(pending);
     forgetPending(this.ctx.storage);
     // The home tab shows the invoice as paid from now on.
     this.ctx.getController('HomeController').load();
     void this.ctx.dialogs.alert('Info', PAID_TEXT + (pending.homeDelivery ? DELIVERY_TEXT : ''));
+    return receipt;
   }
 
   /** Removes exactly the lines the payment paid; lines added since stay. */

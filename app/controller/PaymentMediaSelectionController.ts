@@ -12,6 +12,7 @@ import {
 } from './order/paymentRules';
 import type { PaymentMethodOption } from '../view/ports/payment';
 import type { ReservedWindow } from '../platform/types';
+import { deskPayment } from './receipts/deskPayment';
 
 const METHODS_LOAD_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
 const ORDER_SEND_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente.';
@@ -71,6 +72,13 @@ export class PaymentMediaSelectionController extends Controller {
       scalarText(method?.get('name')),
     );
     finish.setInstruction(inPersonInstruction(code));
+    const user = this.ctx.getStore('UserLocalStore').getAllRecords()[0];
+    finish.setDeskPayment(
+      deskPayment(
+        this.ctx.state.selectedOrder,
+        user && { type: user.get('document_type'), number: user.get('document_number') },
+      ),
+    );
   }
 
   /** The last method with the code decides, as the server may list a code twice. */

@@ -17,6 +17,7 @@ import { MoreTabsController } from './MoreTabsController';
 import { WebNewsController } from './WebNewsController';
 import { ConsultationCalendarController } from './ConsultationCalendarController';
 import { OfflineController } from './OfflineController';
+import { ReceiptsController } from './ReceiptsController';
 
 /** Every controller, in the order they are created and initialised. */
 export function createControllers(ctx: ControllerContext) {
@@ -39,6 +40,7 @@ export function createControllers(ctx: ControllerContext) {
     WebNewsController: new WebNewsController(ctx),
     ConsultationCalendarController: new ConsultationCalendarController(ctx),
     OfflineController: new OfflineController(ctx),
+    ReceiptsController: new ReceiptsController(ctx),
   };
 }
 

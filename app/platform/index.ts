@@ -3,6 +3,7 @@ import { createWebBrowser, windowBrowserDeps } from './browser.web';
 import { createWebCalendar, documentFileSaver } from './calendar.web';
 import { createWebDevice } from './device.web';
 import { createWebNetwork } from './network.web';
+import { createWebShare } from './share.web';
 import { createWebStorage } from './storage.web';
 import type { Platform } from './types';
 
@@ -32,6 +33,7 @@ function createWebPlatform(win: Window): Platform {
     storage: createWebStorage(() => win.localStorage, win),
     calendar: createWebCalendar(documentFileSaver(win), win.location.hostname || 'localhost'),
     network: createWebNetwork(win),
+    share: createWebShare(win.navigator, documentFileSaver(win)),
   };
 }
 

@@ -8,6 +8,7 @@ import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
@@ -20,6 +21,7 @@ import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeNetwork } from './network.native';
 import { createNativePush } from './push.native';
 import { createNativeReminders } from './reminders.native';
+import { createNativeShare } from './share.native';
 import { createNativeSplash } from './splash.native';
 import { NativeStorageBackend, secureStorageOver } from './storage.native';
 import type { Platform } from './types';
@@ -61,5 +63,6 @@ export async function createNativePlatform(win: CordovaWindow): Promise<Platform
     reminders: createNativeReminders(LocalNotifications),
     network: createNativeNetwork(Network),
     biometric: createNativeBiometric(BiometricAuth),
+    share: createNativeShare(Share),
   };
 }

@@ -112,6 +112,34 @@ export interface BiometricCheck {
   authenticate(reason: string): Promise<BiometricOutcome>;
 }
 
+/** A file handed to a share sheet or offered as a download. */
+export interface SharedFile {
+  name: string;
+  /** Its media type, such as "text/html". */
+  type: string;
+  text: string;
+}
+
+export interface SharedContent {
+  title: string;
+  /** Plain text: what every share target takes. */
+  text: string;
+  /** Sent along where the target takes files; a browser without a share sheet downloads it. */
+  file?: SharedFile;
+}
+
+export type ShareOutcome =
+  | { kind: 'shared' }
+  /** The patient closed the share sheet without choosing. */
+  | { kind: 'cancelled' }
+  | { kind: 'downloaded'; fileName: string }
+  | { kind: 'failed' };
+
+/** The system's share sheet (a phone's, or a browser's Web Share). */
+export interface ShareSheet {
+  share(content: SharedContent): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   splash?: SplashScreen;
   browser: InAppBrowser;
@@ -129,4 +157,6 @@ export interface Platform {
   network?: NetworkState;
   /** Absent in a browser. */
   biometric?: BiometricCheck;
+  /** Present in both builds (optional as `calendar`). */
+  share?: ShareSheet;
 }

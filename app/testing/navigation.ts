@@ -11,6 +11,7 @@ import type {
 } from '../view/ports';
 import type { AgendaListPort, MoreTabsPort } from '../view/ports/navigation';
 import { FakeCartScreen } from './cart';
+import type { ReceiptContent } from '../controller/receipts/receipt';
 import { navigationBindings } from '../view/factories/navigation';
 
 type Bindings = ReturnType<typeof navigationBindings>;
@@ -67,6 +68,7 @@ class FakeNav implements MainNavigationPort {
   cartShortcutVisible = true;
   cartCount = 0;
   confirmation: BookingConfirmationContent | undefined;
+  receipt: { content: ReceiptContent; focus: boolean } | undefined;
 
   constructor(
     readonly tabPanel: FakeTabPanel,
@@ -81,6 +83,12 @@ class FakeNav implements MainNavigationPort {
   }
   hideBookingConfirmation(): void {
     this.confirmation = undefined;
+  }
+  showReceipt(content: ReceiptContent, focus = false): void {
+    this.receipt = { content, focus };
+  }
+  hideReceipt(): void {
+    this.receipt = undefined;
   }
 
   push(view: Screen): void {

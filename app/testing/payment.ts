@@ -6,6 +6,8 @@ import type {
   PaymentMethodOption,
 } from '../view/ports/payment';
 import type { LoadMask } from '../../packages/ui/types';
+import type { ReceiptContent } from '../controller/receipts/receipt';
+import type { DeskPayment } from '../controller/receipts/deskPayment';
 import { MemoryBackend } from '../../packages/data/persistence';
 import { FakeBrowser } from '../platform/fakes';
 import type { NetworkState } from '../platform/types';
@@ -41,6 +43,10 @@ class FakeFinishScreen implements LocalPaymentMethodFinishPort {
     this.imageHtml = html;
     this.imageAlt = alt;
   }
+  desk: DeskPayment | undefined;
+  setDeskPayment(details: DeskPayment | undefined): void {
+    this.desk = details;
+  }
 }
 
 const NO_MASK: LoadMask = { shown: false, show: () => undefined, hide: () => undefined };
@@ -56,6 +62,13 @@ class FakeNav implements MainNavigationPort {
     this.log.push('confirmation');
   }
   hideBookingConfirmation(): void {}
+  /** The receipts shown, in order. */
+  readonly receipts: ReceiptContent[] = [];
+  showReceipt(content: ReceiptContent): void {
+    this.receipts.push(content);
+    this.log.push('receipt');
+  }
+  hideReceipt(): void {}
   readonly tabPanel = {
     id: 'mainTabPanel',
     itemId: 'mainTabPanel',

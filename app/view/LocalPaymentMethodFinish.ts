@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { markup } from '../../packages/ui/lazyMarkup';
 import type { LocalPaymentMethodFinishPort } from './ports/payment';
+import type { DeskPayment } from '../controller/receipts/deskPayment';
 import { ScreenElement } from './screenElement';
 import './payment.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
@@ -19,6 +20,7 @@ export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaym
   @state() private instruction = '';
   @state() private imageHtml = '';
   @state() private imageAlt = '';
+  @state() private desk: DeskPayment | undefined;
   private connectedOnce = false;
 
   constructor() {
@@ -41,6 +43,10 @@ export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaym
     this.imageAlt = alt;
   }
 
+  setDeskPayment(details: DeskPayment | undefined): void {
+    this.desk = details;
+  }
+
   protected override updated(): void {
     // The method's picture comes without words: it is named after the method.
     for (const img of Array.from(this.querySelectorAll('.local-payment-image img'))) {
@@ -61,6 +67,24 @@ export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaym
         <div class="local-payment-image" data-item-id="localPaymentMethodImage">
           ${markup(this.imageHtml)}
         </div>
+        ${
+          this.desk
+            ? html`<section
+                class="desk-payment"
+                aria-labelledby="deskPaymentTitle"
+                data-item-id="deskPayment"
+              >
+                <h2 id="deskPaymentTitle" class="desk-payment-title">Para pagar en persona</h2>
+                <p class="desk-payment-amount">
+                  Monto a abonar: <strong data-item-id="deskPaymentAmount">${this.desk.amount}</strong>
+                </p>
+                <p class="desk-payment-bring-title">Qué llevar:</p>
+                <ul class="desk-payment-bring">
+                  ${this.desk.bring.map((item) => html`<li>${item}</li>`)}
+                </ul>
+              </section>`
+            : ''
+        }
         <ion-button
           class="payment-button"
           data-item-id="localPaymentMethodFinishButton"

@@ -2,7 +2,11 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { BookingConfirmationContent, MainNavigationPort } from './ports';
 import { announce } from '../../packages/ui/announce';
+import { focusElement, focusIsLost, lastUsedControl, restoreFocus } from '../../packages/ui/focus';
+import type { ReceiptContent } from '../controller/receipts/receipt';
 import './BookingConfirmation';
+import type { PaymentReceipt } from './PaymentReceipt';
+import './PaymentReceipt';
 import type { MainTabPanel } from './MainTabPanel';
 import { LOGO_SRC, LOGO_SRCSET } from './pictures';
 import { ScreenStack } from './ScreenStack';
@@ -26,6 +30,10 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
   @state() private confirmation: BookingConfirmationContent | undefined;
   /** The screen the confirmation belongs to: the top screen and, on the tab panel, its tab. */
   private confirmationScreen: unknown[] | undefined;
+  @state() private receipt: ReceiptContent | undefined;
+  /** The screen the receipt belongs to, as the confirmation's; and the control that opened it. */
+  private receiptScreen: unknown[] | undefined;
+  private receiptOpener: HTMLElement | undefined;
 
   constructor(readonly tabPanel: MainTabPanel) {
     super();
@@ -36,6 +44,7 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
     const left = (): void => {
       const now = this.shownScreen();
       if (this.confirmationScreen?.some((part, i) => part !== now[i])) this.hideBookingConfirmation();
+      if (this.receiptScreen?.some((part, i) => part !== now[i])) this.hideReceipt();
     };
     this.addEventListener('push', left);
     this.addEventListener('pop', left);
@@ -63,6 +72,37 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
     this.confirmationScreen = undefined;
   }
 
+  showReceipt(content: ReceiptContent, focus = false): void {
+    this.receipt = content;
+    this.receiptScreen = this.shownScreen();
+    this.receiptOpener = focus ? lastUsedControl() : undefined;
+    if (focus)
+      void this.updateComplete.then(() => {
+        const region = this.querySelector<PaymentReceipt>('payment-receipt')?.region;
+        if (region) focusElement(region);
+      });
+    else announce('Comprobante de pago');
+  }
+
+  /** The receipt shown, if any. */
+  get shownReceipt(): ReceiptContent | undefined {
+    return this.receipt;
+  }
+
+  hideReceipt(): void {
+    this.receipt = undefined;
+    this.receiptScreen = undefined;
+  }
+
+  /** The close button: focus goes back to what opened the receipt, or follows the house rule. */
+  private closeReceipt(): void {
+    const opener = this.receiptOpener;
+    this.hideReceipt();
+    void this.updateComplete.then(() => {
+      if (focusIsLost()) restoreFocus(opener);
+    });
+  }
+
   setCartCount(count: number): void {
     // Every change of the cart tells the count; the bar is drawn again only when it changes.
     if (count === this.cartCount) return;
@@ -74,7 +114,11 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
     return html`${super.render()}<booking-confirmation
         .content=${this.confirmation}
         @confirmation-close=${() => this.hideBookingConfirmation()}
-      ></booking-confirmation>`;
+      ></booking-confirmation
+      ><payment-receipt
+        .content=${this.receipt}
+        @receipt-close=${() => this.closeReceipt()}
+      ></payment-receipt>`;
   }
 
   get itemId(): string {

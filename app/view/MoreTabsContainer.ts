@@ -19,6 +19,7 @@ const MORE_TABS_ID = 'TabContainer';
  * @event more-tabs-active - the tab has just become the active tab (`OnActive`).
  * @event tab-item-tap - `detail.record`: an entry was tapped.
  * @event biometric-switch-change - `detail.on`: the biometric unlock switch was turned.
+ * @event my-payments-tap - "Mis pagos", the entry after the menu's own, was tapped.
  */
 @customElement('more-tabs-container')
 export class MoreTabsContainer extends ScreenElement implements MoreTabsPort {
@@ -95,6 +96,19 @@ export class MoreTabsContainer extends ScreenElement implements MoreTabsPort {
           `,
         )}
       </ul>
+      <ul class="nav-list">
+        <li class="nav-list-item">
+          <button
+            type="button"
+            class="nav-row"
+            data-item-id="myPaymentsEntry"
+            @click=${() => this.dispatchEvent(new CustomEvent('my-payments-tap'))}
+          >
+            ${iconOf('receipt')}
+            <span class="nav-row-label">Mis pagos</span>
+          </button>
+        </li>
+      </ul>
       ${
         this.biometric === undefined
           ? ''
@@ -127,5 +141,6 @@ declare global {
     'more-tabs-active': CustomEvent<undefined>;
     'tab-item-tap': CustomEvent<{ record: TabItem }>;
     'biometric-switch-change': CustomEvent<{ on: boolean }>;
+    'my-payments-tap': CustomEvent<undefined>;
   }
 }

@@ -20,6 +20,10 @@ const ICONS: Record<string, SVGTemplateResult> = {
   contact: picture(svg`
     <rect width="416" height="320" x="48" y="96" rx="40" ry="40"/>
     <path d="m112 160 144 112 144-112"/>`),
+  receipt: picture(svg`
+    <path d="M160 336V48l32 16 32-16 31.94 16 32.37-16L320 64l31.79-16 31.93 16L416 48l32.01 16L480 48v224"/>
+    <path d="M480 272v112a80 80 0 0 1-80 80 80 80 0 0 1-80-80v-48H48a15.86 15.86 0 0 0-16 16c0 64 6.74 112 80 112h288"/>
+    <path d="M224 144h192M288 224h128"/>`),
   power: picture(svg`
     <path d="M378 108a191.41 191.41 0 0 1 70 148c0 106-86 192-192 192S64 362 64 256a192 192 0 0 1 69-148M256 64v192"/>`),
 };

@@ -8,6 +8,7 @@ import { createCartViews } from './factories/cart';
 import { createPaymentViews } from './factories/payment';
 import { createAccountsViews } from './factories/accounts';
 import { createNewsViews } from './factories/news';
+import { createReceiptViews } from './factories/receipts';
 import { loadIonicWidgets } from './loadIonicWidgets';
 import { loadSanitizer } from '../../packages/ui/lazyMarkup';
 
@@ -27,6 +28,7 @@ export function createSignedInViews(app: ZedariduzOrsavel): SignedInViews {
     ...createPaymentViews(app),
     ...createAccountsViews(app),
     ...createNewsViews(app),
+    ...createReceiptViews(app),
   };
   return views;
 }

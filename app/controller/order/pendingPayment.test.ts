@@ -17,15 +17,31 @@ const LINES = [
 ];
 
 describe('the pending payment', () => {
-  it('holds the transaction, the srvid of every order row, the time and the delivery choice', () => {
-    const pending = pendingFor('tx-1', buildOrder(LINES, true), 1700);
+  it('holds the transaction, the srvid of every order row, the time, the delivery choice and the figures charged', () => {
+    const order = { ...buildOrder(LINES, true), paymentMethod: 'visa' };
+    const pending = pendingFor('tx-1', order, 1700, 'Tarjeta de crédito');
     expect(pending).toEqual({
       transactionId: 'tx-1',
       srvids: ['1048101', '2050101'],
       at: 1700,
       homeDelivery: true,
+      charged: {
+        lines: [
+          { name: 'Consulta cardiología', qty: 1, unitPrice: 350 },
+          { name: 'Aspirina', qty: 1, unitPrice: 50 },
+        ],
+        delivery: 0,
+        total: 400,
+        method: { code: 'visa', name: 'Tarjeta de crédito' },
+      },
     });
     expect(parsePending(JSON.stringify(pending))).toEqual(pending);
+  });
+
+  it('figures that do not read back leave the rest of the pending payment as it was', () => {
+    const stored = { transactionId: 't', srvids: ['1'], at: 3, homeDelivery: false };
+    for (const charged of [null, 'x', { lines: [], total: 'cien', method: { code: 'v', name: 'V' } }])
+      expect(parsePending(JSON.stringify({ ...stored, charged }))).toEqual(stored);
   });
 
   it('rows without a service id pay no line', () => {

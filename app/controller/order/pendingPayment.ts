@@ -1,6 +1,7 @@
 import { isObject } from '../../../packages/data/reader';
 import type { LocalPersistence } from '../../../packages/data/persistence';
 import type { Order } from './Order';
+import { chargedOrder, parseCharged, type ChargedOrder } from '../receipts/receipt';
 
 /** Storage key of the payment whose page was opened and whose outcome is not known yet. */
 export const PENDING_PAYMENT_KEY = 'PendingPayment';
@@ -16,20 +17,25 @@ export interface PendingPayment {
   at: number;
   /** Whether the order asked for home delivery (the paid alert says so). */
   homeDelivery: boolean;
+  /** What the order charged, for its receipt; absent in what an earlier version stored. */
+  charged?: ChargedOrder;
 }
 
-/** The pending payment for an order whose page has just been opened. */
+/** The pending payment for an order whose page has just been opened; `methodName` names its method. */
 export function pendingFor(
   transactionId: string,
   order: Order | null | undefined,
   at: number,
+  methodName = '',
 ): PendingPayment {
   const srvids: string[] = [];
   for (const row of order?.order_rows ?? []) {
     const id = row.srvid;
     if ((typeof id === 'string' && id !== '') || typeof id === 'number') srvids.push(String(id));
   }
-  return { transactionId, srvids, at, homeDelivery: order?.home_delivery === true };
+  const pending: PendingPayment = { transactionId, srvids, at, homeDelivery: order?.home_delivery === true };
+  if (order) pending.charged = chargedOrder(order, methodName);
+  return pending;
 }
 
 /** The stored pending payment; anything that does not read back as one counts as none. */
@@ -42,15 +48,19 @@ export function parsePending(text: string | undefined): PendingPayment | undefin
     // Not JSON: left undefined, which the check below refuses.
   }
   if (!isObject(value)) return undefined;
-  const { transactionId, srvids, at, homeDelivery } = value;
+  const { transactionId, srvids, at, homeDelivery, charged } = value;
   if (typeof transactionId !== 'string' || transactionId === '') return undefined;
   if (!Array.isArray(srvids) || !srvids.every((s): s is string => typeof s === 'string')) return undefined;
-  return {
+  const pending: PendingPayment = {
     transactionId,
     srvids: [...srvids],
     at: typeof at === 'number' && Number.isFinite(at) ? at : 0,
     homeDelivery: homeDelivery === true,
   };
+  // Figures that do not read back cost the receipt only, never the payment's check.
+  const figures = parseCharged(charged);
+  if (figures) pending.charged = figures;
+  return pending;
 }
 
 export function readPending(storage: LocalPersistence): PendingPayment | undefined {

@@ -56,6 +56,8 @@ export function createNavigationViews(
       app.getController('MoreTabsController').onListItemTap(e.detail.record),
     );
     el.addEventListener('tab-item-tap', (e) => void choose(e));
+    const myPayments = ignoreRepeatedTaps(() => app.getController('ReceiptsController').openMyPayments());
+    el.addEventListener('my-payments-tap', () => void myPayments());
     el.addEventListener(
       'biometric-switch-change',
       (e) => void app.getController('MoreTabsController').onBiometricSwitchChange(el, e.detail.on),
@@ -99,6 +101,10 @@ export function createNavigationViews(
     view.addEventListener('confirmation-reminder', () => {
       const details = booked();
       if (details) void calendar().addReminder(details);
+    });
+    view.addEventListener('receipt-share', () => {
+      const receipt = view.shownReceipt;
+      if (receipt) void app.getController('ReceiptsController').share(receipt.transactionId);
     });
     const cart = app.getStore('CartStore');
     view.setCartCount(cart.getCount());

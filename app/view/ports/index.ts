@@ -1,4 +1,5 @@
 import type { ConsultationDetails } from '../../controller/booking/details';
+import type { ReceiptContent } from '../../controller/receipts/receipt';
 import type { LoadMask, NavigationStack } from '../../../packages/ui/types';
 
 /**
@@ -34,6 +35,12 @@ export interface MainNavigationPort extends Screen, NavigationStack<Screen> {
   /** Shows the booking's confirmation above the shown screen, until it is closed or that screen is left. */
   showBookingConfirmation(content: BookingConfirmationContent): void;
   hideBookingConfirmation(): void;
+  /**
+   * Shows a payment's receipt above the shown screen, until it is closed or that screen is left;
+   * `focus` moves focus to it (the patient asked for it).
+   */
+  showReceipt(content: ReceiptContent, focus?: boolean): void;
+  hideReceipt(): void;
 }
 
 /** What the booking's confirmation shows; `details` goes back with its actions. */

@@ -1,4 +1,5 @@
 import type { Screen } from '../ports';
+import type { DeskPayment } from '../../controller/receipts/deskPayment';
 
 /** One radio button of the payment method form. */
 export interface PaymentMethodOption {
@@ -23,6 +24,8 @@ export interface LocalPaymentMethodFinishPort extends Screen {
   setInstruction(html: string): void;
   /** The method's markup from the server (sanitized by the screen); `alt` names its picture. */
   setImageHtml(html: string, alt?: string): void;
+  /** The amount to pay and what to bring; undefined shows none. */
+  setDeskPayment(details: DeskPayment | undefined): void;
 }
 
 declare module '../ports' {

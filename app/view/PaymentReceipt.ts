@@ -1,0 +1,92 @@
+import { html, LitElement, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { RECEIPT_TITLE, type ReceiptContent } from '../controller/receipts/receipt';
+import './receipt.css';
+
+/**
+ * A payment's receipt above the screen it belongs to: the lines paid with count and price, the
+ * delivery cost when chosen, the total, the method, the transaction and when.
+ *
+ * @event receipt-share - "Compartir".
+ * @event receipt-close - the close button.
+ */
+@customElement('payment-receipt')
+export class PaymentReceipt extends LitElement {
+  @property({ attribute: false }) content: ReceiptContent | undefined;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  private fire(name: string): void {
+    this.dispatchEvent(new CustomEvent(name, { bubbles: true }));
+  }
+
+  /** The receipt's own region, for focus when the patient opened it. */
+  get region(): HTMLElement | null {
+    return this.querySelector('.payment-receipt');
+  }
+
+  protected override render() {
+    const content = this.content;
+    if (!content) return nothing;
+    return html`
+      <section
+        class="payment-receipt"
+        aria-labelledby="paymentReceiptTitle"
+        data-item-id="receipt"
+        data-transaction=${content.transactionId}
+        tabindex="-1"
+      >
+        <div class="payment-receipt-head">
+          <h2 id="paymentReceiptTitle">${RECEIPT_TITLE}</h2>
+          <button
+            type="button"
+            class="payment-receipt-close"
+            aria-label="Cerrar el comprobante"
+            @click=${() => this.fire('receipt-close')}
+          >
+            ×
+          </button>
+        </div>
+        <ul class="payment-receipt-lines" aria-label="Líneas pagadas">
+          ${content.lines.map(
+            (line) =>
+              html`<li data-item-id="receiptLine">
+                <span class="receipt-line-name">${line.name}</span>
+                <span class="receipt-line-detail">${line.detail}</span>
+                <span class="receipt-line-amount">${line.amount}</span>
+              </li>`,
+          )}
+        </ul>
+        <dl class="payment-receipt-summary">
+          ${content.summary.map(
+            ([label, value]) =>
+              html`<div>
+                <dt>${label}</dt>
+                <dd>${value}</dd>
+              </div>`,
+          )}
+        </dl>
+        <button
+          type="button"
+          class="booking-action"
+          data-item-id="shareReceipt"
+          @click=${() => this.fire('receipt-share')}
+        >
+          Compartir
+        </button>
+      </section>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'payment-receipt': PaymentReceipt;
+  }
+  interface HTMLElementEventMap {
+    'receipt-share': CustomEvent<undefined>;
+    'receipt-close': CustomEvent<undefined>;
+  }
+}

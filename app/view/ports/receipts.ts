@@ -1,0 +1,25 @@
+import type { Screen } from '../ports';
+import type { ReceiptContent } from '../../controller/receipts/receipt';
+import type { SharedFile } from '../../platform/types';
+
+/** A row of "Mis pagos". */
+export interface ReceiptRow {
+  transactionId: string;
+  date: string;
+  total: string;
+  method: string;
+}
+
+/** "Mis pagos": the receipts kept on this device for the patient, newest first. */
+export interface MyPaymentsPort extends Screen {
+  setReceipts(rows: readonly ReceiptRow[]): void;
+}
+
+declare module '../ports' {
+  interface SignedInViews {
+    /** A fresh "Mis pagos" screen, pushed by the More menu. */
+    newMyPayments(): MyPaymentsPort;
+    /** The receipt as a small printable page, every value escaped. */
+    receiptFile(content: ReceiptContent, fileName: string): SharedFile;
+  }
+}
