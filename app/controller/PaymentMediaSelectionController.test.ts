@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, type FakeRequest, type FakeRoute } from '../testing';
 import { paymentTestApp, type PaymentTestApp } from '../testing/payment';
 import { FakeNetwork } from '../platform/fakes';
+import { User } from '../model/User';
 
 const CONSULTATION = {
   srvid: '1048101',
@@ -212,6 +213,24 @@ describe('the choice of method', () => {
       expect(s.storage.values.get('CartStore')).toBe(before);
     },
   );
+
+  it('paid in person: the amount the order charges and what to bring to the desk', async () => {
+    const s = await setup({ homeDelivery: true });
+    s.app
+      .getStore('UserLocalStore')
+      .add(new User({ id: 7, document_type: 'CI', document_number: '13547863' }));
+    await openForm(s);
+    s.form.selectedMethod = 'abitab';
+    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    expect(s.finish.desk).toEqual({
+      amount: '$ 750',
+      bring: [
+        'Su documento de identidad (CI 13547863)',
+        'La referencia de cada servicio: Consulta cardiología, n.º 1048101; Aspirina, n.º 77',
+      ],
+    });
+    expect(s.app.state.selectedOrder?.total).toBe(750);
+  });
 
   it('the instruction texts of the three in-person codes', async () => {
     const methods = ['abitab', 'red_pagos', 'zedariduz_orsavel'].map((code, i) => ({

@@ -16,6 +16,9 @@ import type {
   PushIds,
   PushService,
   SecureStorage,
+  ShareOutcome,
+  ShareSheet,
+  SharedContent,
   SplashScreen,
 } from './types';
 import type { PreferencesLike } from './storage.native';
@@ -254,6 +257,16 @@ export class FakeBiometric implements BiometricCheck {
   }
   async authenticate(reason: string): Promise<BiometricOutcome> {
     this.reasons.push(reason);
+    return this.outcome;
+  }
+}
+
+/** A share sheet that records what it was given and answers with `outcome`. */
+export class FakeShare implements ShareSheet {
+  readonly shared: SharedContent[] = [];
+  outcome: ShareOutcome = { kind: 'shared' };
+  async share(content: SharedContent): Promise<ShareOutcome> {
+    this.shared.push(content);
     return this.outcome;
   }
 }

@@ -4,7 +4,7 @@ import type { MyPaymentsPort, ReceiptRow } from './ports/receipts';
 import { ScreenElement } from './screenElement';
 import './receipt.css';
 
-export const MY_PAYMENTS_TITLE = 'Mis pagos';
+const MY_PAYMENTS_TITLE = 'Mis pagos';
 const KEPT_HERE = 'Los comprobantes se guardan en este dispositivo y se borran al cerrar sesión.';
 const NONE_KEPT = 'No hay comprobantes guardados en este dispositivo.';
 

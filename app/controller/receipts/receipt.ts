@@ -4,7 +4,7 @@ import { isObject, scalarText } from '../../../packages/data/reader';
 import type { Order } from '../order/Order';
 
 /** One line of an order as it was charged: what, how many, at which unit price. */
-export interface ChargedLine {
+interface ChargedLine {
   name: string;
   /** The count ordered; null when the cart held none that reads as a number. */
   qty: number | null;
@@ -38,7 +38,7 @@ function rounded(value: number): number {
 const finiteOrNull = (value: number): number | null => (Number.isFinite(value) ? value : null);
 
 /** Price times count, as the order's total added it; null when either is missing. */
-export function lineAmount(line: ChargedLine): number | null {
+function lineAmount(line: ChargedLine): number | null {
   if (line.qty === null || line.unitPrice === null) return null;
   return rounded(line.unitPrice * line.qty);
 }
@@ -114,7 +114,7 @@ export function receiptDate(at: number): string {
 export const RECEIPT_TITLE = 'Comprobante de pago';
 
 /** What a receipt shows, in order: its lines, then label and value pairs. */
-export interface ReceiptFigures {
+interface ReceiptFigures {
   lines: { name: string; detail: string; amount: string }[];
   summary: [string, string][];
 }
@@ -156,6 +156,9 @@ export function receiptText(receipt: Receipt): string {
 
 /** A file name that is safe on every system, whatever the transaction id holds. */
 export function receiptFileName(receipt: Receipt): string {
-  const id = receipt.transactionId.replace(/[^A-Za-z0-9_-]+/g, '-').slice(0, 40);
+  const id = receipt.transactionId
+    .replace(/[^A-Za-z0-9_]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40);
   return `comprobante-${id || 'pago'}.html`;
 }
