@@ -9,7 +9,7 @@ import type { CartStore } from '../store/CartStore';
 import type { CartScreenPort } from '../view/ports/cart';
 import { buildOrder, cartTotal } from './order/buildOrder';
 import { deliveryCost } from './order/deliveryCost';
-import type { Order } from './order/Order';
+import type { Order } from '../model/Order';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 
 export const CART_LINE_HEIGHT = 40;

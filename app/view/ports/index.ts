@@ -1,4 +1,4 @@
-import type { ConsultationDetails } from '../../controller/booking/details';
+import type { ConsultationDetails } from '../../model/ConsultationDetails';
 import type { LoadMask, NavigationStack } from '../../../packages/ui/types';
 
 /**
