@@ -1,4 +1,4 @@
-import type { ZedariduzOrsavel } from '../../../app';
+import type { ViewDeps } from '../ViewDeps';
 import type { ForgotPasswordPort, RegisterPanelPort } from '../ports/accounts';
 import type { Screen } from '../ports';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
@@ -6,7 +6,7 @@ import '../RegisterPanel';
 import '../ForgotPassword';
 
 /** The registration and password recovery forms, bound to their controllers. */
-export function createAccountsViews(app: ZedariduzOrsavel) {
+export function createAccountsViews(app: ViewDeps) {
   let register: RegisterPanelPort | undefined;
   let forgot: ForgotPasswordPort | undefined;
   // A form exists while it stands on the signed-out stack; popped forms are gone.
