@@ -9,7 +9,7 @@ import { HttpClient, type HttpResponse } from './packages/http/HttpClient';
 import type { Dialogs, ViewportApi } from './packages/ui/types';
 import type { Platform } from './app/platform/types';
 import { SplashGate } from './app/platform/splashGate';
-import type { Screen, Views } from './app/view/ports';
+import type { Screen, Views } from './app/ports';
 import type { ViewDeps } from './app/view/ViewDeps';
 import { RailsProxyPostWriter } from './packages/RailsPostProxyExtension/src/RailsProxyPostWriter';
 

@@ -13,7 +13,7 @@ import boundaries from 'eslint-plugin-boundaries';
 const LAYERS = [
   [{ type: 'view', pattern: 'app/view' }],
   [{ type: 'controller', pattern: 'app/controller' }],
-  [{ type: 'ports', pattern: 'app/view/ports' }],
+  [{ type: 'ports', pattern: 'app/ports' }],
   [{ type: 'api', pattern: 'app/api' }],
   [{ type: 'store', pattern: 'app/store' }],
   [{ type: 'platform', pattern: 'app/platform' }],
@@ -79,11 +79,7 @@ export default tseslint.config(
       ],
       'boundaries/elements': [
         { type: 'testing', pattern: 'app/testing', partialMatch: false },
-        // The first folder that holds a file names its layer: deeper folders first, so that
-        // app/view/ports/ (below the controllers) is told apart from the rest of app/view/.
-        ...LAYERS.flat()
-          .sort((a, b) => b.pattern.split('/').length - a.pattern.split('/').length)
-          .map((element) => ({ ...element, partialMatch: false })),
+        ...LAYERS.flat().map((element) => ({ ...element, partialMatch: false })),
       ],
     },
     rules: {

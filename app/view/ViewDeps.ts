@@ -2,7 +2,7 @@ import type { ControllerMap } from '../controller/controllers';
 import type { StoreMap } from '../store/stores';
 import type { Platform } from '../platform/types';
 import type { SplashGate } from '../platform/splashGate';
-import type { Views } from './ports';
+import type { Views } from '../ports';
 
 /**
  * What the binding tables read of the running app: the controllers their events call, the stores

@@ -1,5 +1,5 @@
 import type { ViewDeps } from './ViewDeps';
-import type { SignedInViews } from './ports';
+import type { SignedInViews } from '../ports';
 import { createNavigationViews } from './factories/navigation';
 import { createHomeViews } from './factories/home';
 import { createConsultationsViews } from './factories/consultations';

@@ -3,7 +3,7 @@ import type { ViewportApi } from '../../packages/ui/types';
 import type { AppViewport } from '../../packages/ui/Viewport';
 import { MainView } from './MainView';
 import type { LoginPanel } from './LoginPanel';
-import type { Screen, SignedInViews, Views } from './ports';
+import type { Screen, SignedInViews, Views } from '../ports';
 import type { ViewDeps } from './ViewDeps';
 import { isScreenElement, screenElement } from './screenElement';
 import { BANNER_SRC } from './pictures';

@@ -1,6 +1,6 @@
 import type { ViewDeps } from '../ViewDeps';
-import type { ForgotPasswordPort, RegisterPanelPort } from '../ports/accounts';
-import type { Screen } from '../ports';
+import type { ForgotPasswordPort, RegisterPanelPort } from '../../ports/accounts';
+import type { Screen } from '../../ports';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 import '../RegisterPanel';
 import '../ForgotPassword';

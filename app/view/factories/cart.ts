@@ -1,5 +1,5 @@
 import type { ViewDeps } from '../ViewDeps';
-import type { CartScreenPort } from '../ports/cart';
+import type { CartScreenPort } from '../../ports/cart';
 import { CART_SCREEN_ID, ShoppingCartContainerView } from '../ShoppingCartContainerView';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 

@@ -1,5 +1,5 @@
 import type { ViewDeps } from '../ViewDeps';
-import type { MaskableScreen } from '../ports';
+import type { MaskableScreen } from '../../ports';
 import { NextConsultationsContainer } from '../NextConsultationsContainer';
 
 /** The consultations tab "MIS CONSULTAS", bound to its controller. */

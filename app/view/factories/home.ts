@@ -1,6 +1,6 @@
 import type { ViewDeps } from '../ViewDeps';
-import type { Screen } from '../ports';
-import type { HomePanelPort } from '../ports/home';
+import type { Screen } from '../../ports';
+import type { HomePanelPort } from '../../ports/home';
 import { HomePanel } from '../HomePanel';
 
 /** The home tab "INICIO", bound to its controller. */

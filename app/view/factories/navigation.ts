@@ -1,6 +1,6 @@
 import type { ViewDeps } from '../ViewDeps';
-import type { Screen, SignedInViews } from '../ports';
-import type { AgendaListPort, MoreTabsPort } from '../ports/navigation';
+import type { Screen, SignedInViews } from '../../ports';
+import type { AgendaListPort, MoreTabsPort } from '../../ports/navigation';
 import { isScreenElement } from '../screenElement';
 import { MainNavigationView } from '../MainNavigationView';
 import { MainTabPanel } from '../MainTabPanel';

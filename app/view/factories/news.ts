@@ -1,5 +1,5 @@
 import type { ViewDeps } from '../ViewDeps';
-import type { Screen } from '../ports';
+import type { Screen } from '../../ports';
 import { WebNewsContainer } from '../WebNewsContainer';
 import { ContactFormPanel } from '../ContactFormPanel';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';

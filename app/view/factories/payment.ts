@@ -1,6 +1,6 @@
 import type { ViewDeps } from '../ViewDeps';
-import type { Screen } from '../ports';
-import type { LocalPaymentMethodFinishPort, PaymentMediaSelectionPort } from '../ports/payment';
+import type { Screen } from '../../ports';
+import type { LocalPaymentMethodFinishPort, PaymentMediaSelectionPort } from '../../ports/payment';
 import { PaymentMediaSelection } from '../PaymentMediaSelection';
 import { LocalPaymentMethodFinish } from '../LocalPaymentMethodFinish';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';

@@ -1,5 +1,5 @@
 import type { ViewDeps } from '../ViewDeps';
-import type { Screen } from '../ports';
+import type { Screen } from '../../ports';
 import { MedicineListContainer } from '../MedicineListContainer';
 
 /** The pharmacy tab "FARMACIA", bound to its controller. */
