@@ -8,8 +8,8 @@ import type {
   MaskableScreen,
   Screen,
   TabPanelPort,
-} from '../view/ports';
-import type { AgendaListPort, MoreTabsPort } from '../view/ports/navigation';
+} from '../ports';
+import type { AgendaListPort, MoreTabsPort } from '../ports/navigation';
 import { FakeCartScreen } from './cart';
 import { navigationBindings } from '../view/factories/navigation';
 

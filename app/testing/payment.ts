@@ -1,10 +1,10 @@
-import type { MainNavigationPort, Screen, SignedInViews } from '../view/ports';
-import type { CartScreenPort } from '../view/ports/cart';
+import type { MainNavigationPort, Screen, SignedInViews } from '../ports';
+import type { CartScreenPort } from '../ports/cart';
 import type {
   LocalPaymentMethodFinishPort,
   PaymentMediaSelectionPort,
   PaymentMethodOption,
-} from '../view/ports/payment';
+} from '../ports/payment';
 import type { LoadMask } from '../../packages/ui/types';
 import { MemoryBackend } from '../../packages/data/persistence';
 import { FakeBrowser } from '../platform/fakes';

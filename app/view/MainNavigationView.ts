@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { BookingConfirmationContent, MainNavigationPort } from './ports';
+import type { BookingConfirmationContent, MainNavigationPort } from '../ports';
 import { announce } from '../../packages/ui/announce';
 import './BookingConfirmation';
 import type { MainTabPanel } from './MainTabPanel';
