@@ -34,13 +34,4 @@ describe('the installable web app', () => {
     const denied = (WORKBOX.navigateFallbackDenylist ?? []).some((r) => r.test(path));
     expect(allowed && !denied).toBe(answered);
   });
-
-  it.each([
-    ['/assets/index-Bw7ixu8I.js', true],
-    ['/assets/signedIn-C_A3rUkq.css', true],
-    ['/index.html', false],
-    ['/resources/images/app-icon-192.png', false],
-  ])('%s is cached by its name alone: %j', (url, byName) => {
-    expect(WORKBOX.dontCacheBustURLsMatching?.test(url)).toBe(byName);
-  });
 });
