@@ -6,7 +6,7 @@ import type { Origins } from './origins.ts';
  * The page a payment window shows from the tap until the payment page's address is known: a window
  * opened later, outside the tap, would be stopped by pop-up blockers.
  */
-export function waitPage(csp: string): string {
+function waitPage(csp: string): string {
   return `<!doctype html>
 <html lang="es">
 <head>
