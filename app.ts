@@ -7,6 +7,7 @@ import type { Model } from './packages/data/Model';
 import { scalarText } from './packages/data/reader';
 import { HttpClient, type HttpResponse } from './packages/http/HttpClient';
 import type { Dialogs, ViewportApi } from './packages/ui/types';
+import { afterPaint } from './packages/ui/afterPaint';
 import type { Platform } from './app/platform/types';
 import { SplashGate } from './app/platform/splashGate';
 import type { Screen, Views } from './app/view/ports';
@@ -126,9 +127,7 @@ export class ZedariduzOrsavel implements ControllerContext {
       this.startupJobsReleased = true;
       for (const job of this.startupJobs.splice(0)) job();
     };
-    const frame = globalThis.requestAnimationFrame;
-    if (typeof frame === 'function') frame(() => setTimeout(release, 0));
-    else release();
+    afterPaint(release);
   }
 
   getStore<K extends keyof StoreMap>(id: K): StoreMap[K] {
