@@ -11,7 +11,7 @@ import { afterPaint } from './packages/ui/afterPaint';
 import type { Platform } from './app/platform/types';
 import { SplashGate } from './app/platform/splashGate';
 import type { Screen, Views } from './app/view/ports';
-import { RailsProxyPostWriter } from './packages/RailsPostProxyExtension/src/RailsProxyPostWriter';
+import { RailsProxyPostWriter } from './packages/recordWriter/RailsProxyPostWriter';
 
 import { createStores, type StoreMap } from './app/store/stores';
 import { createControllers, type ControllerMap } from './app/controller/controllers';
