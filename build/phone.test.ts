@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkPhoneSettings, PLACEHOLDER_PUSH_APP_ID } from './phone';
+import { PLACEHOLDER_PUSH_APP_ID } from '../app/config/pushPlaceholder';
+import { checkPhoneSettings } from './phone';
 
 const APP_ID = '5b0f3c2e-7d41-4a9e-8c6b-2e1f0a9d4c73';
 const NO_API = "A phone build needs the API's https: VITE_API_ORIGIN";

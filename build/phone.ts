@@ -1,7 +1,6 @@
+import { PLACEHOLDER_PUSH_APP_ID } from '../app/config/pushPlaceholder.ts';
 import { isLocalHost, readOrigin } from './origins.ts';
 
-/** The push service's placeholder id of `Config`: a phone build must carry a real one. */
-export const PLACEHOLDER_PUSH_APP_ID = '00000000-0000-4000-8000-000000000000';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
