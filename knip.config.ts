@@ -14,14 +14,14 @@ const config: KnipConfig = {
     'resources/tools/*.ts',
     // Only adds the pharmacy tab to SignedInViews (module augmentation): the type checker reads it,
     // no module imports it.
-    'app/view/ports/pharmacy.ts',
+    'app/ports/pharmacy.ts',
+    // The lit-html mend: the build's plugin points lit-html's helpers at it by path.
+    'build/litDirectiveHelpers.ts',
   ],
   project: ['*.{ts,mjs}', '{app,packages,sandbox,e2e,bench,phone,resources/tools,build}/**/*.ts'],
   ignoreDependencies: [
     // The starter's tab icons, as the UI library's starter has them; they come with @ionic/core.
     'ionicons',
-    // For the layer rule of eslint.config.mjs.
-    'eslint-plugin-boundaries',
   ],
 };
 

@@ -1,7 +1,7 @@
 import type { ZedariduzOrsavel } from '../app';
 import type { DeviceInfo } from './platform/types';
 import type { NavigationStack } from '../packages/ui/types';
-import type { Screen } from './view/ports';
+import type { Screen } from './ports';
 import { textAsMarkup } from '../packages/ui/text';
 import { YES_LABEL } from './controller/texts';
 

@@ -8,13 +8,8 @@ import { Consultation } from '../model/Consultation';
 import { isObject } from '../../packages/data/reader';
 import type { RawObject } from '../../packages/data/Model';
 import { priceState } from './consultationPrice';
-import {
-  detailLines,
-  consultationDetails,
-  detailsMarkup,
-  slotDetails,
-  type ConsultationDetails,
-} from './booking/details';
+import { detailLines, consultationDetails, detailsMarkup, slotDetails } from './booking/details';
+import type { ConsultationDetails } from '../model/ConsultationDetails';
 
 export const BOOKING_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
 /** The slot's values in display form, copied as the slot holds them. */

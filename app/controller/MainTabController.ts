@@ -1,5 +1,5 @@
 import { Controller } from './Controller';
-import type { MaskableScreen, Screen } from '../view/ports';
+import type { MaskableScreen, Screen } from '../ports';
 
 const TAB_LOADING_TEXT = 'Cargando...';
 /** The id by which the stack recognises a cart screen. */

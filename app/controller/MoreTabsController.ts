@@ -1,7 +1,7 @@
 import { Controller } from './Controller';
 import type { TabItem } from '../model/TabItem';
-import type { Screen } from '../view/ports';
-import type { MoreTabsPort } from '../view/ports/navigation';
+import type { Screen } from '../ports';
+import type { MoreTabsPort } from '../ports/navigation';
 import { biometricOffered, biometricUnlockOn, setBiometricUnlock } from './accounts/biometricGate';
 
 /** The More menu's entries, in the order they are listed. */

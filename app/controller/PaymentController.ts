@@ -4,7 +4,7 @@ import { backToTab, HOME_TAB } from './tabs';
 import { safeUrl } from '../../packages/ui/url';
 import { paymentOutcome, paymentPageAddress, type PaymentOutcome } from '../api/orders';
 import type { ReservedWindow } from '../platform/types';
-import type { Receipt } from './receipts/receipt';
+import type { Receipt } from '../model/Receipt';
 import {
   forgetPending,
   isPaidBy,

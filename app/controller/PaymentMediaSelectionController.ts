@@ -10,7 +10,7 @@ import {
   postToBackendOnline,
   withInheritHeight,
 } from './order/paymentRules';
-import type { PaymentMethodOption } from '../view/ports/payment';
+import type { PaymentMethodOption } from '../ports/payment';
 import type { ReservedWindow } from '../platform/types';
 import { deskPayment } from './receipts/deskPayment';
 

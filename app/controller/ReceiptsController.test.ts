@@ -7,8 +7,8 @@ import { PaymentMethod } from '../model/PaymentMethod';
 import { buildOrder } from './order/buildOrder';
 import { rememberPending, pendingFor } from './order/pendingPayment';
 import { SHARE_TEXTS } from './ReceiptsController';
-import type { ReceiptContent } from './receipts/receipt';
-import type { MyPaymentsPort, ReceiptRow } from '../view/ports/receipts';
+import type { ReceiptContent } from '../ports';
+import type { MyPaymentsPort, ReceiptRow } from '../ports/receipts';
 import type { ShareOutcome } from '../platform/types';
 
 const CONSULTATION = {

@@ -7,8 +7,8 @@ import {
   receiptFileName,
   receiptText,
   RECEIPT_TITLE,
-  type Receipt,
 } from './receipts/receipt';
+import type { Receipt } from '../model/Receipt';
 import { ReceiptStore } from '../store/ReceiptStore';
 
 export const SHARE_TEXTS = {

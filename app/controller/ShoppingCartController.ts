@@ -6,10 +6,10 @@ import { asText, type BaseCartItem } from '../model/BaseCartItem';
 import { ConsultationCartItem } from '../model/ConsultationCartItem';
 import { MedicineCartItem } from '../model/MedicineCartItem';
 import type { CartStore } from '../store/CartStore';
-import type { CartScreenPort } from '../view/ports/cart';
+import type { CartScreenPort } from '../ports/cart';
 import { buildOrder, cartTotal } from './order/buildOrder';
 import { deliveryCost } from './order/deliveryCost';
-import type { Order } from './order/Order';
+import type { Order } from '../model/Order';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 
 const CART_LINE_HEIGHT = 40;
@@ -150,12 +150,15 @@ export class ShoppingCartController extends Controller {
     this.screen?.setListHeight(CART_LINE_HEIGHT * Math.max(1, count));
   }
 
-  /** Reloads the lines under the screen's mask; the reload completes within the call. */
+  /**
+   * Reloads the cart list from local storage under the screen's mask. The local load completes
+   * within the call, so its return is also its completion: the mask comes off then.
+   */
   refreshList(): void {
     const mask = this.screen?.loadMask;
     mask?.show('Cargando...');
     try {
-      this.getCartStore();
+      this.ctx.getStore('CartStore').loadSync();
     } finally {
       mask?.hide();
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalPersistence, MemoryBackend } from '../../packages/data/persistence';
-import type { Receipt } from '../controller/receipts/receipt';
+import type { Receipt } from '../model/Receipt';
 import { ReceiptStore } from './ReceiptStore';
 
 const receipt = (patient: string, transactionId: string, paidAt: number): Receipt => ({

@@ -1,6 +1,6 @@
 import type { LocalPersistence } from '../../packages/data/persistence';
 import { isObject } from '../../packages/data/reader';
-import { parseReceipt, type Receipt } from '../controller/receipts/receipt';
+import { parseReceipt, type Receipt } from '../model/Receipt';
 
 /**
  * The receipts of confirmed payments, one entry per patient in the app's local persistent storage

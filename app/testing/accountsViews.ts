@@ -6,9 +6,9 @@ import type {
   Screen,
   SignedInViews,
   Views,
-} from '../view/ports';
+} from '../ports';
 import { loadedViews } from './index';
-import type { ForgotPasswordPort, RegisterPanelPort, RegistrationValues } from '../view/ports/accounts';
+import type { ForgotPasswordPort, RegisterPanelPort, RegistrationValues } from '../ports/accounts';
 
 export class FakeStack implements MainViewPort {
   readonly items: Screen[];

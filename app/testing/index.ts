@@ -3,7 +3,7 @@ import { Config } from '../config/Config';
 import { MemoryBackend } from '../../packages/data/persistence';
 import type { ChoiceOption, Dialogs, LoadMask, ViewportApi } from '../../packages/ui/types';
 import type { Platform } from '../platform/types';
-import type { Screen, SignedInViews, Views } from '../view/ports';
+import type { Screen, SignedInViews, Views } from '../ports';
 
 /** A mask that records what it showed. */
 export class FakeMask implements LoadMask {

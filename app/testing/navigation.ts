@@ -6,12 +6,12 @@ import type {
   BookingConfirmationContent,
   MainNavigationPort,
   MaskableScreen,
+  ReceiptContent,
   Screen,
   TabPanelPort,
-} from '../view/ports';
-import type { AgendaListPort, MoreTabsPort } from '../view/ports/navigation';
+} from '../ports';
+import type { AgendaListPort, MoreTabsPort } from '../ports/navigation';
 import { FakeCartScreen } from './cart';
-import type { ReceiptContent } from '../controller/receipts/receipt';
 import { navigationBindings } from '../view/factories/navigation';
 
 type Bindings = ReturnType<typeof navigationBindings>;

@@ -1,13 +1,12 @@
-import type { MainNavigationPort, Screen, SignedInViews } from '../view/ports';
-import type { CartScreenPort } from '../view/ports/cart';
+import type { MainNavigationPort, ReceiptContent, Screen, SignedInViews } from '../ports';
+import type { CartScreenPort } from '../ports/cart';
 import type {
+  DeskPayment,
   LocalPaymentMethodFinishPort,
   PaymentMediaSelectionPort,
   PaymentMethodOption,
-} from '../view/ports/payment';
+} from '../ports/payment';
 import type { LoadMask } from '../../packages/ui/types';
-import type { ReceiptContent } from '../controller/receipts/receipt';
-import type { DeskPayment } from '../controller/receipts/deskPayment';
 import { MemoryBackend } from '../../packages/data/persistence';
 import { FakeBrowser } from '../platform/fakes';
 import type { NetworkState } from '../platform/types';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
-import type { ContactFormPort } from './ports/news';
+import type { ContactFormPort } from '../ports/news';
 import { ScreenElement } from './screenElement';
 import '../../resources/css/news.css';
 import { loadIonicWidgets } from './loadIonicWidgets';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { HomePanelPort } from './ports/home';
+import type { HomePanelPort } from '../ports/home';
 import { ScreenElement } from './screenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './home.css';

@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { BookingConfirmationContent, MainNavigationPort } from './ports';
+import type { BookingConfirmationContent, MainNavigationPort, ReceiptContent } from '../ports';
 import { announce } from '../../packages/ui/announce';
 import { focusElement, focusIsLost, lastUsedControl, restoreFocus } from '../../packages/ui/focus';
-import type { ReceiptContent } from '../controller/receipts/receipt';
 import './BookingConfirmation';
 import type { PaymentReceipt } from './PaymentReceipt';
 import './PaymentReceipt';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import type { Screen, TabPanelPort } from './ports';
+import type { Screen, TabPanelPort } from '../ports';
 import { ScreenElement } from './screenElement';
 import { isScreenElement } from './screenElement';
 import { screenChanged } from '../../packages/ui/focus';

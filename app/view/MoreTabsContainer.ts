@@ -4,7 +4,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { TabItem } from '../model/TabItem';
 import type { TabItemsStore } from '../store/TabItemsStore';
-import type { MoreTabsPort } from './ports/navigation';
+import type { MoreTabsPort } from '../ports/navigation';
 import { addMenuEntry, menuHasEntry } from './moreMenu';
 import { iconOf } from './navigationIcons';
 import { ScreenElement } from './screenElement';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { MyPaymentsPort, ReceiptRow } from './ports/receipts';
+import type { MyPaymentsPort, ReceiptRow } from '../ports/receipts';
 import { ScreenElement } from './screenElement';
 import './receipt.css';
 

@@ -1,6 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { RECEIPT_TITLE, type ReceiptContent } from '../controller/receipts/receipt';
+import { RECEIPT_TITLE } from '../controller/receipts/receipt';
+import type { ReceiptContent } from '../ports';
 import './receipt.css';
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { receiptFile } from './receiptPage';
-import type { ReceiptContent } from '../controller/receipts/receipt';
+import type { ReceiptContent } from '../ports';
 
 const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
 const CONTENT: ReceiptContent = {

@@ -1,4 +1,5 @@
-import { RECEIPT_TITLE, type ReceiptContent } from '../controller/receipts/receipt';
+import { RECEIPT_TITLE } from '../controller/receipts/receipt';
+import type { ReceiptContent } from '../ports';
 import type { SharedFile } from '../platform/types';
 
 /** The page's look, fixed text of our own: printable on paper and on a phone. */

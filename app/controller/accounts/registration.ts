@@ -1,5 +1,5 @@
 import { User } from '../../model/User';
-import type { RegistrationValues } from '../../view/ports/accounts';
+import type { RegistrationValues } from '../../ports/accounts';
 
 /** Document types whose number is a national identity number and is checked. */
 const CHECKED_DOCUMENT_TYPES: readonly string[] = ['CI', 'CIM', 'CIP', 'CIR'];

@@ -1,7 +1,8 @@
 import { isObject } from '../../../packages/data/reader';
 import type { LocalPersistence } from '../../../packages/data/persistence';
-import type { Order } from './Order';
-import { chargedOrder, parseCharged, type ChargedOrder } from '../receipts/receipt';
+import type { Order } from '../../model/Order';
+import { parseCharged, type ChargedOrder } from '../../model/Receipt';
+import { chargedOrder } from '../receipts/receipt';
 
 /** Storage key of the payment whose page was opened and whose outcome is not known yet. */
 export const PENDING_PAYMENT_KEY = 'PendingPayment';

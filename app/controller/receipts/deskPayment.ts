@@ -1,12 +1,7 @@
 import { scalarText } from '../../../packages/data/reader';
-import type { Order } from '../order/Order';
+import type { Order } from '../../model/Order';
+import type { DeskPayment } from '../../ports/payment';
 import { money } from './receipt';
-
-/** What a payment in person asks of the patient: the amount, and what to bring to the desk. */
-export interface DeskPayment {
-  amount: string;
-  bring: string[];
-}
 
 /** The patient's document as stored at sign-in ("CI 13547863"), if any. */
 export interface PatientDocument {

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildOrder } from '../order/buildOrder';
-import {
-  chargedOrder,
-  parseReceipt,
-  receiptContent,
-  receiptFileName,
-  receiptText,
-  type Receipt,
-} from './receipt';
+import { chargedOrder, receiptContent, receiptFileName, receiptText } from './receipt';
+import type { Receipt } from '../../model/Receipt';
 
 const consultation = (price: unknown, qty = 1) => ({
   srvid: '1048101',
@@ -131,27 +125,5 @@ describe("a receipt's figures", () => {
   ])('the file of transaction %j is %s', (transactionId, name) => {
     const { receipt } = receiptFor([consultation('500')], false);
     expect(receiptFileName({ ...receipt, transactionId })).toBe(name);
-  });
-});
-
-describe('a stored receipt read back', () => {
-  const { receipt } = receiptFor([consultation('500'), medicine('200', 2)], true);
-
-  it('reads back whole', () => {
-    expect(parseReceipt(JSON.parse(JSON.stringify(receipt)))).toEqual(receipt);
-  });
-
-  it.each<[string, object]>([
-    ['no patient', { patient: undefined }],
-    ['an empty transaction', { transactionId: '' }],
-    ['no time', { paidAt: 'hoy' }],
-    ['a total that is no number', { total: '950' }],
-    ['lines that are not a list', { lines: {} }],
-    ['a line without a name', { lines: [{ qty: 1, unitPrice: 1 }] }],
-    ['a count that is a text', { lines: [{ name: 'x', qty: '1', unitPrice: 1 }] }],
-    ['a method without a name', { method: { code: 'visa' } }],
-    ['a delivery cost that is a text', { delivery: '50' }],
-  ])('%s: none', (_name, change) => {
-    expect(parseReceipt({ ...receipt, ...change })).toBeUndefined();
   });
 });

@@ -1,6 +1,5 @@
-import type { ConsultationDetails } from '../../controller/booking/details';
-import type { ReceiptContent } from '../../controller/receipts/receipt';
-import type { LoadMask, NavigationStack } from '../../../packages/ui/types';
+import type { ConsultationDetails } from '../model/ConsultationDetails';
+import type { LoadMask, NavigationStack } from '../../packages/ui/types';
 
 /**
  * What controllers see of screens. Views implement these narrow ports, so a
@@ -48,6 +47,14 @@ export interface BookingConfirmationContent {
   details: ConsultationDetails;
   /** Label and value, in order. */
   lines: [string, string][];
+}
+
+/** What a payment's receipt shows, in order: its lines, then label and value pairs. */
+export interface ReceiptContent {
+  /** Goes back with its share button. */
+  transactionId: string;
+  lines: { name: string; detail: string; amount: string }[];
+  summary: [string, string][];
 }
 
 /** The signed-out stack with the login screen at its root. */

@@ -1,5 +1,4 @@
 import type { Screen } from '../ports';
-import type { DeskPayment } from '../../controller/receipts/deskPayment';
 
 /** One radio button of the payment method form. */
 export interface PaymentMethodOption {
@@ -16,6 +15,12 @@ export interface PaymentMediaSelectionPort extends Screen {
   setMethods(methods: readonly PaymentMethodOption[]): void;
   /** The value of the field "paymentMethod": the code of the selected radio button, if any. */
   readonly selectedMethod: string | undefined;
+}
+
+/** What a payment in person asks of the patient: the amount, and what to bring to the desk. */
+export interface DeskPayment {
+  amount: string;
+  bring: string[];
 }
 
 /** The instruction screen of a payment in person. */

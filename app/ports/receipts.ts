@@ -1,6 +1,5 @@
 import type { Screen } from '../ports';
-import type { ReceiptContent } from '../../controller/receipts/receipt';
-import type { SharedFile } from '../../platform/types';
+import type { SharedFile } from '../platform/types';
 
 /** A row of "Mis pagos". */
 export interface ReceiptRow {
