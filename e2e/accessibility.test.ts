@@ -207,9 +207,18 @@ const signedIn: Step[] = [
     },
   },
   {
+    name: 'Mis pagos',
+    heading: 'Mis pagos',
+    go: async (page) => {
+      await page.locator('[data-item-id="myPaymentsEntry"]').click();
+      await waitFor('my-payments .my-payments-note')(page);
+    },
+  },
+  {
     name: 'news',
     heading: 'Noticias',
     go: async (page) => {
+      await goBack(page);
       await page.locator('#TabList .nav-row', { hasText: 'Noticias' }).click();
       await waitFor('web-news-list .web_news_item')(page);
     },
@@ -294,7 +303,7 @@ describe('every screen and alert, light and dark', () => {
     await walk(page, signedOut);
   });
 
-  it('signed in: the five tabs, booking, cart, payment, news, contact, account deletion, sign-out, the offline banner', async () => {
+  it('signed in: the five tabs, booking, cart, payment, "Mis pagos", news, contact, account deletion, sign-out, the offline banner', async () => {
     const page = await app().openPage();
     await signInPatient(page);
     try {
