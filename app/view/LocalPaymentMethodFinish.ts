@@ -10,7 +10,9 @@ const SCREEN_ID = 'localPaymentvMethodFinish';
 
 /**
  * The instruction screen of a payment in person: where to pay, the method's picture
- * (the server's markup, sanitized) and "Finalizar".
+ * (the server's markup, sanitized) and "Finalizar"; below them, the amount and what to bring.
+ * Below, so that "Finalizar" stays where it was: the next screen shows under it at once, and
+ * the second tap of a double tap lands on whatever is there.
  *
  * @event local-payment-finish-tap - "Finalizar" was tapped.
  */
@@ -66,6 +68,13 @@ export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaym
         <div class="local-payment-image" data-item-id="localPaymentMethodImage">
           ${markup(this.imageHtml)}
         </div>
+        <ion-button
+          class="payment-button"
+          data-item-id="localPaymentMethodFinishButton"
+          expand="block"
+          @click=${() => this.dispatchEvent(new CustomEvent('local-payment-finish-tap'))}
+          >Finalizar</ion-button
+        >
         ${
           this.desk
             ? html`<section
@@ -84,13 +93,6 @@ export class LocalPaymentMethodFinish extends ScreenElement implements LocalPaym
               </section>`
             : ''
         }
-        <ion-button
-          class="payment-button"
-          data-item-id="localPaymentMethodFinishButton"
-          expand="block"
-          @click=${() => this.dispatchEvent(new CustomEvent('local-payment-finish-tap'))}
-          >Finalizar</ion-button
-        >
       </div>
     `;
   }
