@@ -7,7 +7,6 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox } from '../sandbox/server';
-import { openTab, signInPatient } from './cartFlows';
 import {
   PATIENT,
   ROOT,
@@ -21,6 +20,8 @@ import {
   noMaskLeft,
   screenshot,
   signIn,
+  openTab,
+  signInPatient,
 } from './harness';
 import { bridgeState, callsOf, emitNative, installNativeBridge, type BridgeOptions } from './nativeBridge';
 

@@ -8,13 +8,14 @@ import {
   UI_TIMEOUT_MS,
   alertText,
   dismissAlert,
-  expectSignedIn,
   noMaskLeft,
   screenshot,
   signIn,
   useApp,
+  openTab,
+  signInPatient,
 } from './harness';
-import { cartScreen, medicineRows, openTab, unpaidConsultationRow } from './cartFlows';
+import { cartScreen, medicineRows, unpaidConsultationRow } from './cartFlows';
 
 const app = useApp();
 
@@ -157,9 +158,7 @@ describe('markup from outside', () => {
     await expectClean(page, session, 'the refusal alert');
     await dismissAlert(page);
 
-    await signIn(page, PATIENT.email, PATIENT.password);
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    await signInPatient(page);
 
     await openTab(page, 'COORDINACIÓN');
     await noMaskLeft(page);
@@ -238,9 +237,7 @@ describe('a whole session', () => {
       context.on('console', (message) => session.console.push(message.text()));
     };
     const page = await app().openPage('/', { setup });
-    await signIn(page, PATIENT.email, PATIENT.password);
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    await signInPatient(page);
     for (const tab of ['COORDINACIÓN', 'MIS CONSULTAS', 'FARMACIA', 'INICIO']) {
       await openTab(page, tab);
       await noMaskLeft(page);
