@@ -15,7 +15,15 @@ import {
   openTab,
   signInPatient,
 } from './harness';
-import { cartScreen, medicineRows, unpaidConsultationRow } from './cartFlows';
+import {
+  cartScreen,
+  medicineRows,
+  unpaidConsultationRow,
+  addUnpaidConsultation,
+  chooseMethod,
+  openPaymentForm,
+  paymentButton,
+} from './cartFlows';
 
 const app = useApp();
 
@@ -242,22 +250,10 @@ describe('a whole session', () => {
       await openTab(page, tab);
       await noMaskLeft(page);
     }
-    await openTab(page, 'MIS CONSULTAS');
-    await page
-      .locator('.row-container')
-      .filter({ has: page.locator('.consultation-price') })
-      .first()
-      .click();
-    await cartScreen(page).waitFor({ state: 'visible' });
-    await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
-    const form = page.locator('payment-media-selection#paymentMedia');
-    await form.waitFor({ state: 'visible' });
-    await noMaskLeft(page);
-    await form.locator('.payment-method-row').filter({ hasText: 'Tarjeta de crédito' }).click();
-    const [payment] = await Promise.all([
-      page.context().waitForEvent('page'),
-      form.locator('[data-item-id="paymentMediaSelectionSubmit"]').click(),
-    ]);
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await chooseMethod(page, 'Tarjeta de crédito');
+    const [payment] = await Promise.all([page.context().waitForEvent('page'), paymentButton(page).click()]);
     await payment.getByRole('button', { name: 'Pagar' }).click();
     await dismissAlert(page);
     await openTab(page, 'más');
