@@ -160,8 +160,8 @@ export function createTestApp(options: TestAppOptions = {}) {
 }
 
 /** The seeded patient as the stores keep them once signed in. */
-export const PATIENT_USER = { id: 7, email: 'paciente@example.com' };
-export const PATIENT_SESSION = { authentication_token: 'tok', user_id: 7 };
+const PATIENT_USER = { id: 7, email: 'paciente@example.com' };
+const PATIENT_SESSION = { authentication_token: 'tok', user_id: 7 };
 
 /**
  * Storage that holds a signed-in patient: their user and session records (`users`, `sessions`
