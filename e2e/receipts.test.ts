@@ -14,10 +14,13 @@ import {
   signIn,
   storedKeys,
   useApp,
+  animationsEnded,
+  openTab,
+  settled,
+  signInPatient,
 } from './harness';
 import {
   addUnpaidConsultation,
-  animationsEnded,
   answer,
   cartItem,
   cartScreen,
@@ -25,10 +28,7 @@ import {
   expectCartShown,
   goBack,
   openPaymentForm,
-  openTab,
   paymentButton,
-  settled,
-  signInPatient,
   startOnlinePayment,
   tapMedicine,
 } from './cartFlows';
