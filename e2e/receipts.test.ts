@@ -256,10 +256,12 @@ describe('sharing a receipt in a browser', () => {
     });
     await signInPatient(page);
     const order = await payOnline(page);
-    await receipt(page).locator('[data-item-id="shareReceipt"]').click();
+    // A double click opens one sheet: the second tap would be refused by the browser.
+    await receipt(page).locator('[data-item-id="shareReceipt"]').dblclick();
     const got = () =>
       page.evaluate(() => (window as unknown as { sharedReceipts: { text?: string }[] }).sharedReceipts);
-    await expect.poll(async () => (await got()).length).toBe(1);
+    // Both clicks have been handled once the double click returns; the sheet is asked within the tap.
+    expect(await got()).toHaveLength(1);
     const [shared] = (await got()) as { title?: string; text?: string; files?: string[] }[];
     expect(shared?.title).toBe('Comprobante de pago');
     const expected = expectedOf(order);

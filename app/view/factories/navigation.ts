@@ -102,10 +102,12 @@ export function createNavigationViews(
       const details = booked();
       if (details) void calendar().addReminder(details);
     });
-    view.addEventListener('receipt-share', () => {
+    // A second sheet while one is open is refused by the browser: a repeated tap is dropped.
+    const share = ignoreRepeatedTaps(async () => {
       const receipt = view.shownReceipt;
-      if (receipt) void app.getController('ReceiptsController').share(receipt.transactionId);
+      if (receipt) await app.getController('ReceiptsController').share(receipt.transactionId);
     });
+    view.addEventListener('receipt-share', () => void share());
     const cart = app.getStore('CartStore');
     view.setCartCount(cart.getCount());
     cart.subscribe(() => view.setCartCount(cart.getCount()));
