@@ -10,6 +10,7 @@ export default defineConfig({
       'packages/**/*.test.ts',
       'sandbox/**/*.test.ts',
       'phone/**/*.test.ts',
+      'scripts/**/*.test.ts',
       'app.test.ts',
     ],
     environment: 'node',
