@@ -73,6 +73,8 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
    */
   private pinComing(): void {
     const index = this.items().findIndex((item) => 'coming' in item);
+    // Still pinned there (no scroll since): a new pin would only lay the list out again.
+    if ('pin' in this.layout && this.layout.pin.index === index) return;
     this.layout = index > 0 ? { pin: { index, block: 'start' } } : {};
   }
 
