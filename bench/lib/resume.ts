@@ -1,9 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+/**
+ * A cold start's caches: the HTTP cache emptied, and the installable web app's worker with its
+ * precache gone too (else it serves every file itself). Local storage, the stored session, stays.
+ */
 export async function clearHttpCache(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'service_workers,cache_storage',
+  });
   await cdp.detach();
 }
 
