@@ -3,9 +3,9 @@ import type { Specialty } from '../model/Specialty';
 import { BOOKING_NEEDS_NETWORK } from './OfflineController';
 import { OFFLINE_TEXT } from '../offline/keptAnswers';
 
-export const SLOTS_LOADING_TEXT = 'Cargando...';
+const SLOTS_LOADING_TEXT = 'Cargando...';
 /** The slot list's text when the slots could not be asked for want of a network. */
-export const SLOTS_NEED_NETWORK = `${OFFLINE_TEXT}. ${BOOKING_NEEDS_NETWORK}`;
+const SLOTS_NEED_NETWORK = `${OFFLINE_TEXT}. ${BOOKING_NEEDS_NETWORK}`;
 
 /** Opens a specialty: its free slots in the slot list. */
 export class SpecialtiesController extends Controller {

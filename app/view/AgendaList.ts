@@ -3,16 +3,16 @@ import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Agenda } from '../model/Agenda';
-import type { ListSource } from './ports/lists';
-import type { AgendaListPort } from './ports/navigation';
+import type { ListSource } from '../ports/lists';
+import type { AgendaListPort } from '../ports/navigation';
 import { ScreenElement } from './screenElement';
 import './rows.css';
 import './navigation.css';
 import { textOf } from '../../packages/data/reader';
 
-export const AGENDA_LIST_ID = 'agenda-list';
-export const AGENDA_LIST_ITEM_ID = 'agendaList';
-export const AGENDA_EMPTY_TEXT = 'No es posible obtener horarios para esta especialidad';
+const AGENDA_LIST_ID = 'agenda-list';
+const AGENDA_LIST_ITEM_ID = 'agendaList';
+const AGENDA_EMPTY_TEXT = 'No es posible obtener horarios para esta especialidad';
 /** The screen has no title of its own on the bar: its heading is for screen readers. */
 const AGENDA_HEADING = 'Horarios disponibles';
 

@@ -1,5 +1,5 @@
 import type { MaskableScreen, Screen } from '../ports';
-import type { TabItemsStore } from '../../store/TabItemsStore';
+import type { TabItemsStore } from '../store/TabItemsStore';
 
 /** The More tab "más": its entries live in `TabItemsStore`; which entries to add is the controller's call. */
 export interface MoreTabsPort extends Screen {
