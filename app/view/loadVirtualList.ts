@@ -6,7 +6,7 @@ import { onceUnlessFailed } from '../../packages/data/once';
  * Lists drawn before it arrives upgrade in place, keeping the rows already given to them. A failed
  * fetch is tried again at the next call.
  */
-export const loadVirtualList: () => Promise<void> = onceUnlessFailed(() =>
+const loadVirtualList: () => Promise<void> = onceUnlessFailed(() =>
   import('@lit-labs/virtualizer').then(() => undefined),
 );
 
