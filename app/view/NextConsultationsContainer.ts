@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import '@lit-labs/virtualizer';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Consultation } from '../model/Consultation';
 import type { MaskableScreen } from '../ports';
@@ -14,6 +13,7 @@ import './consultations.css';
 import { textOf } from '../../packages/data/reader';
 import { pullToRefresh } from '../../packages/ui/pullToRefresh';
 import { calendarIcon } from './cartIcons';
+import { needVirtualList } from './loadVirtualList';
 
 /**
  * The consultations gone by one by one under "Anteriores"; the coming ones as one block under
@@ -73,6 +73,8 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
    */
   private pinComing(): void {
     const index = this.items().findIndex((item) => 'coming' in item);
+    // Still pinned there (no scroll since): a new pin would only lay the list out again.
+    if ('pin' in this.layout && this.layout.pin.index === index) return;
     this.layout = index > 0 ? { pin: { index, block: 'start' } } : {};
   }
 
@@ -180,6 +182,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
   }
 
   protected override render() {
+    if (this.records.length > 0) needVirtualList();
     return html`
       ${this.offline.render()}
       <div id="nextConsultationsListItem" class="consultations-list">

@@ -10,6 +10,7 @@ import { createAccountsViews } from './factories/accounts';
 import { createNewsViews } from './factories/news';
 import { loadIonicWidgets } from './loadIonicWidgets';
 import { loadSanitizer } from '../../packages/ui/lazyMarkup';
+import { needVirtualList } from './loadVirtualList';
 
 /** Every screen but the login screen: a chunk of its own, loaded while the patient types. */
 export function createSignedInViews(app: ViewDeps): SignedInViews {
@@ -17,6 +18,7 @@ export function createSignedInViews(app: ViewDeps): SignedInViews {
   app.afterFirstScreen(() => {
     void loadIonicWidgets().catch(() => undefined);
     void loadSanitizer().catch(() => undefined);
+    needVirtualList();
   });
   const views: SignedInViews = {
     ...createNavigationViews(app, () => views),
