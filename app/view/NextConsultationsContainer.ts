@@ -32,6 +32,7 @@ export const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
  *
  * @event consultation-tap - `detail.record`: a consultation row was tapped.
  * @event consultation-calendar - `detail.record`: its "Agregar al calendario" button.
+ * @event consultation-book-again - `detail.record`: a past one's "Reservar de nuevo".
  * @event list-refresh - pulled down from the top.
  */
 @customElement('next-consultations-container')
@@ -174,7 +175,16 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
             >
               ${calendarIcon}
             </button>`
-          : ''
+          : html`<button
+              type="button"
+              class="consultation-book-again"
+              data-item-id="bookAgain"
+              aria-label="Reservar de nuevo: ${textOf(record.get('specialty'))}, ${textOf(record.get('doctor'))}"
+              @click=${() =>
+                this.dispatchEvent(new CustomEvent('consultation-book-again', { detail: { record } }))}
+            >
+              Reservar de nuevo
+            </button>`
       }
     </div>`;
   }
@@ -210,5 +220,6 @@ declare global {
   interface HTMLElementEventMap {
     'consultation-tap': CustomEvent<{ record: Consultation }>;
     'consultation-calendar': CustomEvent<{ record: Consultation }>;
+    'consultation-book-again': CustomEvent<{ record: Consultation }>;
   }
 }
