@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fakeFetch } from './app/testing';
 import { SPLASH_DELAY_MS } from './app';
-import type { Views } from './app/view/ports';
+import type { Views } from './app/ports';
 
 describe('launch: stores and controllers in order, the login stack, the splash timer', () => {
   it('creates stores and controllers in order, shows the login stack and hides the splash after 2000 ms', async () => {

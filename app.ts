@@ -9,7 +9,8 @@ import { HttpClient, type HttpResponse } from './packages/http/HttpClient';
 import type { Dialogs, ViewportApi } from './packages/ui/types';
 import type { Platform } from './app/platform/types';
 import { SplashGate } from './app/platform/splashGate';
-import type { Screen, Views } from './app/view/ports';
+import type { Screen, Views } from './app/ports';
+import type { ViewDeps } from './app/view/ViewDeps';
 import { RailsProxyPostWriter } from './packages/RailsPostProxyExtension/src/RailsProxyPostWriter';
 
 import { createStores, type StoreMap } from './app/store/stores';
@@ -37,10 +38,13 @@ export interface AppOptions {
 
 export { SPLASH_DELAY_MS } from './app/platform/splashGate';
 /** Shown when a failure answer carries no message of its own. */
-export const GENERAL_FAILURE_TEXT = 'Ha ocurrido un error. Por favor intente de nuevo.';
+const GENERAL_FAILURE_TEXT = 'Ha ocurrido un error. Por favor intente de nuevo.';
 
-/** The application object: registers stores and controllers once and starts the app. */
-export class ZedariduzOrsavel implements ControllerContext {
+/**
+ * The application object: registers stores and controllers once and starts the app. It is both
+ * what a controller sees and what the binding tables read.
+ */
+export class ZedariduzOrsavel implements ControllerContext, ViewDeps {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly splash: SplashGate;

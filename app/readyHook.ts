@@ -1,7 +1,7 @@
 import type { ZedariduzOrsavel } from '../app';
 import type { DeviceInfo } from './platform/types';
 import type { NavigationStack } from '../packages/ui/types';
-import type { Screen } from './view/ports';
+import type { Screen } from './ports';
 import { textAsMarkup } from '../packages/ui/text';
 import { YES_LABEL } from './controller/texts';
 
@@ -10,10 +10,10 @@ export const UPDATE_REQUIRED_TEXT =
   'Windows 8.1 requerido \nPor favor actualize su telefono a Windows Phone 8.1 o superior y vuelva a intentar.';
 
 /** The root screens of the two stacks: the back button there leaves the app. */
-export const EXIT_ITEM_IDS: readonly string[] = ['mainTabPanel', 'myformpanel'];
+const EXIT_ITEM_IDS: readonly string[] = ['mainTabPanel', 'myformpanel'];
 
 /** Windows Phone's browser leaves the page scrolled a little after a tap or Enter; this undoes it. */
-export const SCROLL_CORRECTION_PX = 10;
+const SCROLL_CORRECTION_PX = 10;
 
 export interface ReadyHookDeps {
   /** Without device information the version gate is skipped. */
@@ -41,7 +41,7 @@ export function needsNewerOs(version: string): boolean {
 }
 
 /** The hardware back button: leave the app on a root screen, otherwise go back one screen. */
-export function onHardwareBack(deps: ReadyHookDeps): void {
+function onHardwareBack(deps: ReadyHookDeps): void {
   try {
     // An open alert takes the button first, as its own back action.
     if (deps.dismissOverlay?.()) return;

@@ -4,7 +4,7 @@ import { readyHookDeps, runReadyHook } from './readyHook';
 import { registerAppWorker } from './platform/serviceWorker.web';
 import type { Platform } from './platform/types';
 import type { SplashGate } from './platform/splashGate';
-import type { Screen, Views } from './view/ports';
+import type { Screen, Views } from './ports';
 import type { ViewportApi } from '../packages/ui/types';
 
 /**

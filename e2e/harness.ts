@@ -131,7 +131,7 @@ export interface TestApp {
 }
 
 /** Starts a sandbox of its own (fresh database in a temp folder) and Chromium. */
-export async function startApp(): Promise<TestApp> {
+async function startApp(): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-e2e-'));
   const distDir = join(ROOT, 'dist');
   if (!existsSync(join(distDir, 'index.html')))

@@ -20,10 +20,10 @@ export interface Check {
 }
 
 /** The language level the oldest supported systems parse (Safari 15, Chrome 89 both lack ES2022's static blocks). */
-export const PHONE_ECMA_VERSION = 2021;
+const PHONE_ECMA_VERSION = 2021;
 
 /** The push service's placeholder application id (`Config`'s default). */
-export const PLACEHOLDER_PUSH_APP_ID = '00000000-0000-4000-8000-000000000000';
+const PLACEHOLDER_PUSH_APP_ID = '00000000-0000-4000-8000-000000000000';
 
 /** Read access to the project's tree. */
 export class Tree {
@@ -76,7 +76,7 @@ export function bridgePackages(tree: Tree): string[] {
 }
 
 /** What each plugin needs declared: Android permissions and iOS usage texts (shown to the patient). */
-export const PLUGIN_NEEDS: Readonly<Record<string, { android: string[]; ios: string[] }>> = {
+const PLUGIN_NEEDS: Readonly<Record<string, { android: string[]; ios: string[] }>> = {
   '@ebarooni/capacitor-calendar': {
     android: ['READ_CALENDAR', 'WRITE_CALENDAR'],
     // Write-only access since iOS 17; the one calendar key before it (iOS 15 and 16).

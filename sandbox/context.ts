@@ -29,7 +29,7 @@ export interface Fault {
   remaining: number | undefined;
 }
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   path: string;
   query: unknown;

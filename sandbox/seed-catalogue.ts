@@ -189,7 +189,7 @@ const STRENGTHS = ['5 mg', '10 mg', '20 mg', '25 mg', '40 mg', '50 mg', '100 mg'
 const FORMS = ['comprimidos', 'cápsulas', 'gotas', 'jarabe', 'suspensión', 'ampollas'];
 
 /** The n-th generated medicine name; names never repeat. */
-export function generatedName(n: number): string {
+function generatedName(n: number): string {
   const combos = SUBSTANCES.length * STRENGTHS.length * FORMS.length;
   const k = n % combos;
   const substance = SUBSTANCES[k % SUBSTANCES.length] ?? '';

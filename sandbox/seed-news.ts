@@ -153,8 +153,7 @@ const OTHER: (PostSeed & { category: string })[] = [
   },
 ];
 
-export const NEWS_COUNT = NEWS.length;
-export const POST_WITHOUT_IMAGE = 'nuevo-sistema-de-agenda';
+const POST_WITHOUT_IMAGE = 'nuevo-sistema-de-agenda';
 
 function bodyOf(p: PostSeed): string {
   return (

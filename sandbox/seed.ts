@@ -23,7 +23,7 @@ interface SpecialtySeed {
   doctors: [string, string];
 }
 
-export const SPECIALTIES: SpecialtySeed[] = [
+const SPECIALTIES: SpecialtySeed[] = [
   { id: '12', name: 'CARDIOLOGIA', price: '350', slots: 8, doctors: ['PEREZ,JUAN', 'DE LEON,ANA MARIA'] },
   {
     id: '15',
@@ -72,7 +72,7 @@ const SLOT_TIMES: [number, number][] = [
 
 const LOCATIONS = ['SEDE CENTRAL', 'POLICLINICA CARRASCO'];
 
-export const FIRST_SLOT_ID = 58301;
+const FIRST_SLOT_ID = 58301;
 
 export interface SeedOptions {
   now: Date;

@@ -72,7 +72,7 @@ function isLocalOrigin(origin: string): boolean {
 }
 
 /** A file of the build whose name carries its content's hash, such as /assets/index-Dg6qDNnt.js. */
-export const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 
 function isJsonArea(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/wp-json/') || url.startsWith('/__test');

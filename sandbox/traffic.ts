@@ -9,7 +9,7 @@ const UNRECORDED_PREFIXES = ['/__test/', '/sandbox-assets/', '/wp-content/'];
 export { FAULT_KINDS };
 
 /** How big a "huge" answer grows: a list of some 5 MB. */
-export const HUGE_BYTES = 5 * 1024 * 1024;
+const HUGE_BYTES = 5 * 1024 * 1024;
 
 const errorPage = (status: number, title: string): string =>
   `<!doctype html><html><head><title>${status} ${title}</title></head><body><h1>${status} ${title}</h1><hr><address>nginx</address></body></html>`;
@@ -24,7 +24,7 @@ function listsToText(value: unknown): unknown {
  * The answer with a text where a list or an object belongs: every list becomes a text; an answer
  * without lists gets a text for each of its objects, or for each of its values when it holds none.
  */
-export function wrongTyped(value: unknown): unknown {
+function wrongTyped(value: unknown): unknown {
   if (JSON.stringify(value)?.includes('[')) return listsToText(value);
   if (typeof value !== 'object' || value === null) return 'texto';
   const entries = Object.entries(value);
@@ -35,7 +35,7 @@ export function wrongTyped(value: unknown): unknown {
 }
 
 /** Every list in the answer repeated until the whole text reaches `bytes`; without lists, a long text. */
-export function grown(value: unknown, bytes = HUGE_BYTES): unknown {
+function grown(value: unknown, bytes = HUGE_BYTES): unknown {
   const text = JSON.stringify(value) ?? '';
   const lists: unknown[][] = [];
   const walk = (v: unknown): void => {

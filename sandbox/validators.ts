@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { pathOf } from './readers.js';
 
 /** The list reads of the app; their answers change only when the data does. */
-export const REVALIDATED_PATHS: ReadonlySet<string> = new Set([
+const REVALIDATED_PATHS: ReadonlySet<string> = new Set([
   '/api/v1/consultations.json',
   '/api/v1/specialties.json',
   '/api/v1/agendas.json',

@@ -3,7 +3,7 @@ import { isObject } from '../../packages/data/reader';
 import type { RawObject } from '../../packages/data/Model';
 
 /** The server's word for an ended session, spelt as it sends it. */
-export const SIGNED_OUT_CODE = 'succeded';
+const SIGNED_OUT_CODE = 'succeded';
 
 /** What a sign-in answer says. */
 export type SignInAnswer =

@@ -1,6 +1,6 @@
 import { JSON_HEADERS, type HttpClient } from '../../packages/http/HttpClient';
 import { isObject, isSetFlag } from '../../packages/data/reader';
-import type { Order } from '../controller/order/Order';
+import type { Order } from '../model/Order';
 
 /** What the server says of a transaction: paid, not paid, or nothing readable. */
 export type PaymentOutcome = 'paid' | 'unpaid' | 'unknown';

@@ -15,7 +15,7 @@ export interface Consultation {
 export const CONSULTATION_MINUTES = 30;
 
 /** Every consultation is at the hospital, whose clocks run on Montevideo time. */
-export const HOSPITAL_TIME_ZONE = 'America/Montevideo';
+const HOSPITAL_TIME_ZONE = 'America/Montevideo';
 
 export function consultationEnd(consultation: Consultation): Date {
   const given = consultation.minutes ?? 0;

@@ -9,7 +9,7 @@ import {
   type FakeRoute,
 } from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
-import type { MainNavigationPort, Screen, Views } from '../view/ports';
+import type { MainNavigationPort, Screen, Views } from '../ports';
 import type { ViewportApi } from '../../packages/ui/types';
 import { FakeSplash } from '../platform/fakes';
 import { Config } from '../config/Config';

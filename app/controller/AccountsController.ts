@@ -10,7 +10,7 @@ import { doLogout, endSession } from './accounts/logout';
 import { BIOMETRIC_PASSWORD_NOTICE, passBiometricGate, biometricUnlockOn } from './accounts/biometricGate';
 import { matchOnesignalWithCurrentUser, startPushRegistration } from './accounts/push';
 
-export const SIGN_IN_FAILED = 'Nombre de usuario o contrase&#241;a incorrectos.';
+const SIGN_IN_FAILED = 'Nombre de usuario o contrase&#241;a incorrectos.';
 export const RECOVERY_MAIL_SENT =
   'Se le ha enviado un correo con instrucciones para recuperar su contrase&#241;a.';
 export const STORE_FAILED = 'Por favor intente de nuevo';

@@ -8,13 +8,8 @@ import { Consultation } from '../model/Consultation';
 import { isObject } from '../../packages/data/reader';
 import type { RawObject } from '../../packages/data/Model';
 import { priceState } from './consultationPrice';
-import {
-  detailLines,
-  consultationDetails,
-  detailsMarkup,
-  slotDetails,
-  type ConsultationDetails,
-} from './booking/details';
+import { detailLines, consultationDetails, detailsMarkup, slotDetails } from './booking/details';
+import type { ConsultationDetails } from '../model/ConsultationDetails';
 
 export const BOOKING_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
 /** The slot's values in display form, copied as the slot holds them. */
@@ -36,13 +31,13 @@ const CONSULTATION_KEYS: [string, string][] = [
 ];
 
 /** The booking record: a new slot record with the tapped slot's values, no converter run again. */
-export function bookingRecord(slot: Agenda): Agenda {
+function bookingRecord(slot: Agenda): Agenda {
   const agenda = new Agenda();
   for (const f of BOOKED_SLOT_FIELDS) agenda.setRaw(f, slot.get(f));
   return agenda;
 }
 
-export function bookedConsultation(line: RawObject): Consultation {
+function bookedConsultation(line: RawObject): Consultation {
   const record = new Consultation();
   for (const [field, key] of CONSULTATION_KEYS) record.set(field, line[key]);
   return record;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing';
 import { FakeCalendar, FakeReminders } from '../platform/fakes';
 import { CALENDAR_TEXTS, REMINDED_KEY, REMINDER_TEXTS } from './ConsultationCalendarController';
-import type { ConsultationDetails } from './booking/details';
+import type { ConsultationDetails } from '../model/ConsultationDetails';
 
 // 10:00 at the hospital (UTC-3) on 18 May 2026.
 const NOW = Date.UTC(2026, 4, 18, 13, 0, 0);

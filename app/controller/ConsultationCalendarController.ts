@@ -1,5 +1,6 @@
 import { Controller } from './Controller';
-import { calendarEntry, type ConsultationDetails } from './booking/details';
+import { calendarEntry } from './booking/details';
+import type { ConsultationDetails } from '../model/ConsultationDetails';
 import { planReminders, REMINDER_CHOICES, type ReminderLead } from '../calendar/reminders';
 
 /** Local storage key: the ids of the consultations that have reminders on this device. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Config } from '../config/Config';
 import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
-import type { ContactFormPort } from '../view/ports/news';
+import type { ContactFormPort } from '../ports/news';
 import { CONTACT_NOT_SENT_TEXT } from './ContactFormController';
 
 const SUBJECTS = ['Atención al usuario', 'Fotocopia HC', 'Estudio'];

@@ -1,7 +1,7 @@
 import { Controller } from './Controller';
 import { sendUnderMask } from './contact/sendUnderMask';
 import { safeUrl } from '../../packages/ui/url';
-import type { ContactFormPort } from '../view/ports/news';
+import type { ContactFormPort } from '../ports/news';
 import { requestAccountDeletion } from './contact/accountDeletion';
 
 export const CONTACT_NOT_SENT_TEXT =

@@ -6,9 +6,9 @@ import type { HttpClient, HttpResponse } from '../../packages/http/HttpClient';
 import type { Dialogs, ViewportApi } from '../../packages/ui/types';
 import type { Platform } from '../platform/types';
 import type { SplashGate } from '../platform/splashGate';
-import type { Screen, Views } from '../view/ports';
+import type { Screen, Views } from '../ports';
 import type { Consultation } from '../model/Consultation';
-import type { Order } from './order/Order';
+import type { Order } from '../model/Order';
 import type { StoreMap } from '../store/stores';
 
 /** Shared state of the running app. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
-import type { MainNavigationPort } from '../view/ports';
+import type { MainNavigationPort } from '../ports';
 import { fakeSignedInViews } from '../testing/cart';
 
 async function banner(route: FakeRoute, options: { loadedBefore?: boolean } = {}) {

@@ -1,7 +1,7 @@
 import { Controller } from './Controller';
 import { homeBanner } from '../api/home';
 import { EarlyAnswer } from './home/earlyAnswer';
-import type { MainNavigationPort } from '../view/ports';
+import type { MainNavigationPort } from '../ports';
 
 /** The home banner request, made each time the signed-in screen is shown. */
 export class MainMenuController extends Controller {

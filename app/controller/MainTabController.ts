@@ -1,9 +1,9 @@
 import { Controller } from './Controller';
-import type { MaskableScreen, Screen } from '../view/ports';
+import type { MaskableScreen, Screen } from '../ports';
 
-export const TAB_LOADING_TEXT = 'Cargando...';
+const TAB_LOADING_TEXT = 'Cargando...';
 /** The id by which the stack recognises a cart screen. */
-export const CART_VIEW_ID = 'ShoppingCartContainerView';
+const CART_VIEW_ID = 'ShoppingCartContainerView';
 
 function isMaskable(screen: Screen): screen is MaskableScreen {
   return 'loadMask' in screen;

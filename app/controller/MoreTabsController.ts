@@ -1,11 +1,11 @@
 import { Controller } from './Controller';
 import type { TabItem } from '../model/TabItem';
-import type { Screen } from '../view/ports';
-import type { MoreTabsPort } from '../view/ports/navigation';
+import type { Screen } from '../ports';
+import type { MoreTabsPort } from '../ports/navigation';
 import { biometricOffered, biometricUnlockOn, setBiometricUnlock } from './accounts/biometricGate';
 
 /** The More menu's entries, in the order they are listed. */
-export const MORE_MENU_ENTRIES = [
+const MORE_MENU_ENTRIES = [
   { id: 'news', iconClass: 'news', linkTo: 'News', name: 'Noticias' },
   { id: 'shopping-cart', iconClass: 'shopping-cart', linkTo: 'ShoppingCart', name: 'Carrito' },
   { id: 'contact', iconClass: 'contact', linkTo: 'Contact', name: 'Contacto' },

@@ -4,7 +4,7 @@ import { consultationDetails } from './booking/details';
 import { bookAgain } from './booking/bookAgain';
 import type { Consultation } from '../model/Consultation';
 import { priceState } from './consultationPrice';
-import type { ConsultationRow } from '../view/ports/consultations';
+import type { ConsultationRow } from '../ports/consultations';
 
 /** "MIS CONSULTAS": how each consultation looks, and a tap that puts an unpaid one into the cart. */
 export class NextConsultationsController extends Controller {

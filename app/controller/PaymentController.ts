@@ -12,14 +12,14 @@ import {
   type PendingPayment,
 } from './order/pendingPayment';
 
-export const PAID_TEXT = 'La orden fue abonada exitosamente.</br>';
-export const DELIVERY_TEXT = 'Nos comunicaremos con usted a la brevedad.';
-export const PAYMENT_ERROR_TEXT = 'Ha ocurrido un error al intentar abonar la orden.';
+const PAID_TEXT = 'La orden fue abonada exitosamente.</br>';
+const DELIVERY_TEXT = 'Nos comunicaremos con usted a la brevedad.';
+const PAYMENT_ERROR_TEXT = 'Ha ocurrido un error al intentar abonar la orden.';
 /** Follows the error text when the outcome of a payment could not be learnt. */
-export const PAYMENT_UNCONFIRMED_TEXT =
+const PAYMENT_UNCONFIRMED_TEXT =
   'No pudimos confirmar el pago; lo verificaremos de nuevo la próxima vez que abra el carrito.';
 export const PAYMENT_UNCONFIRMED_ALERT = PAYMENT_ERROR_TEXT + ' ' + PAYMENT_UNCONFIRMED_TEXT;
-export const WATCH_INTERVAL_MS = 500;
+const WATCH_INTERVAL_MS = 500;
 const CLOSE_MARK = 'mobile/close';
 
 /** What a check of the stored pending payment found; 'none' when there was nothing to check. */

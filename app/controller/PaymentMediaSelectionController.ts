@@ -10,14 +10,14 @@ import {
   postToBackendOnline,
   withInheritHeight,
 } from './order/paymentRules';
-import type { PaymentMethodOption } from '../view/ports/payment';
+import type { PaymentMethodOption } from '../ports/payment';
 import type { ReservedWindow } from '../platform/types';
 
-export const METHODS_LOAD_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
-export const ORDER_SEND_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente.';
-export const NO_METHOD_SELECTED_TEXT = 'Por favor seleccione un m&#233;todo de pago';
-export const PAY_REMINDER_TITLE = 'Atenci&#243;n';
-export const PAY_REMINDER_TEXT =
+const METHODS_LOAD_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
+const ORDER_SEND_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente.';
+const NO_METHOD_SELECTED_TEXT = 'Por favor seleccione un m&#233;todo de pago';
+const PAY_REMINDER_TITLE = 'Atenci&#243;n';
+const PAY_REMINDER_TEXT =
   'Recuerde que debe abonar su ticket con 72hs de anticipaci&#243;n para que no caduque la coordinaci&#243;n de su consulta';
 
 /** The payment method form, the payment in person and sending the order. */

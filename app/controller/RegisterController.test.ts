@@ -4,7 +4,7 @@ import { fakeAccountsViews } from '../testing/accountsViews';
 import { SAVE_FAILED } from './RegisterController';
 import { STORE_FAILED } from './AccountsController';
 import { MARKER_HEADER } from '../../packages/http/HttpClient';
-import type { RegistrationValues } from '../view/ports/accounts';
+import type { RegistrationValues } from '../ports/accounts';
 
 const FORM: RegistrationValues = {
   firstname: 'Lucía',

@@ -6,14 +6,14 @@ import { asText, type BaseCartItem } from '../model/BaseCartItem';
 import { ConsultationCartItem } from '../model/ConsultationCartItem';
 import { MedicineCartItem } from '../model/MedicineCartItem';
 import type { CartStore } from '../store/CartStore';
-import type { CartScreenPort } from '../view/ports/cart';
+import type { CartScreenPort } from '../ports/cart';
 import { buildOrder, cartTotal } from './order/buildOrder';
 import { deliveryCost } from './order/deliveryCost';
-import type { Order } from './order/Order';
+import type { Order } from '../model/Order';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 import { latePaymentNotice } from './booking/paymentDeadline';
 
-export const CART_LINE_HEIGHT = 40;
+const CART_LINE_HEIGHT = 40;
 const CONSULTATION_FIELDS = [
   'doctor',
   'date',

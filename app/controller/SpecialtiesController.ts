@@ -5,14 +5,14 @@ import { BOOKING_NEEDS_NETWORK } from './OfflineController';
 import { OFFLINE_TEXT } from '../offline/keptAnswers';
 import { textOf } from '../../packages/data/reader';
 import { arrangeSlots, slotDoctor } from './booking/slotFinder';
-import type { SlotArrangement, SlotFilters, SlotFinderSetup } from '../view/ports/slotFinder';
+import type { SlotArrangement, SlotFilters, SlotFinderSetup } from '../ports/slotFinder';
 
-export const SLOTS_LOADING_TEXT = 'Cargando...';
+const SLOTS_LOADING_TEXT = 'Cargando...';
 /** The slot list's text when the slots could not be asked for want of a network. */
-export const SLOTS_NEED_NETWORK = `${OFFLINE_TEXT}. ${BOOKING_NEEDS_NETWORK}`;
+const SLOTS_NEED_NETWORK = `${OFFLINE_TEXT}. ${BOOKING_NEEDS_NETWORK}`;
 
 /** The finder's line when the doctor asked for has no free slot in the specialty. */
-export function doctorWithoutSlotsText(doctor: string, specialty: string, others: boolean): string {
+function doctorWithoutSlotsText(doctor: string, specialty: string, others: boolean): string {
   const shown = others ? ' Se muestran todos los horarios de la especialidad.' : '';
   return `${doctor} no tiene horarios libres en ${specialty}.${shown}`;
 }

@@ -3,7 +3,7 @@ import { createTestApp, fakeFetch, flush, loadedViews, type FakeRoute } from '..
 import { MemoryBackend } from '../../packages/data/persistence';
 import { FakeBiometric, FakeNetwork, FakeReminders } from '../platform/fakes';
 import type { BiometricOutcome } from '../platform/types';
-import type { MainNavigationPort, Screen } from '../view/ports';
+import type { MainNavigationPort, Screen } from '../ports';
 import { SESSION_EXPIRED } from './AccountsController';
 import {
   BIOMETRIC_PASSWORD_NOTICE,

@@ -6,7 +6,7 @@ export function asText(value: unknown): string | undefined {
 }
 
 /** The integer reading of a service id, absent when it has none. */
-export function asInteger(value: unknown): number | undefined {
+function asInteger(value: unknown): number | undefined {
   const n = Number.parseInt(String(value), 10);
   return Number.isNaN(n) ? undefined : n;
 }

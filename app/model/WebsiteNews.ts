@@ -3,7 +3,7 @@ import { Model, type FieldDef } from '../../packages/data/Model';
 import { isObject } from '../../packages/data/reader';
 
 /** Excerpts longer than this many UTF-16 units (markup included) are cut. */
-export const EXCERPT_LIMIT = 120;
+const EXCERPT_LIMIT = 120;
 
 /** The website's markup as received, cut to its first 120 units followed by "..." when longer. */
 export function newsExcerpt(value: unknown): string | undefined {

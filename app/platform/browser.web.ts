@@ -23,7 +23,7 @@ export interface WebBrowserDeps {
 }
 
 /** The build's page saying "Cargando...", beside index.html. */
-export const WAIT_PAGE = 'cargando.html';
+const WAIT_PAGE = 'cargando.html';
 
 /** How often the opened window is looked at: there is no cross-window load event. */
 export const WEB_BROWSER_POLL_MS = 250;

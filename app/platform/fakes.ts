@@ -1,4 +1,3 @@
-import { MemoryBackend } from '../../packages/data/persistence';
 import type {
   AppLifecycle,
   BiometricCheck,
@@ -14,7 +13,6 @@ import type {
   DeviceInfo,
   InAppBrowser,
   InAppBrowserHandle,
-  Platform,
   PushIds,
   PushService,
   SecureStorage,
@@ -258,15 +256,4 @@ export class FakeBiometric implements BiometricCheck {
     this.reasons.push(reason);
     return this.outcome;
   }
-}
-
-/** A whole fake device bridge (a browser's facilities); pass only what a test needs to differ. */
-export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
-  return {
-    browser: new FakeBrowser(),
-    storage: new MemoryBackend(),
-    calendar: new FakeCalendar(),
-    network: new FakeNetwork(),
-    ...overrides,
-  };
 }

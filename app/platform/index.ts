@@ -25,7 +25,7 @@ export function isNativeShell(win: unknown): boolean {
  * The device bridge of a plain browser: no splash screen, no exit, no back button, no push
  * service, no local notifications (the calendar file carries the reminders), no biometric check.
  */
-export function createWebPlatform(win: Window): Platform {
+function createWebPlatform(win: Window): Platform {
   return {
     browser: createWebBrowser(windowBrowserDeps(win, (url) => safeUrl(url))),
     device: createWebDevice(win.navigator.userAgent),

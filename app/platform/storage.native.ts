@@ -24,7 +24,7 @@ export interface SecureStoragePluginLike {
 }
 
 /** The keys that hold the patient's data: the session (its token) and the patient record. */
-export const SECURE_KEYS: readonly string[] = ['SessionLocalStore', 'UserLocalStore'];
+const SECURE_KEYS: readonly string[] = ['SessionLocalStore', 'UserLocalStore'];
 
 /**
  * The device's secure storage (keychain / keystore) as the app's `SecureStorage`. On iOS its items

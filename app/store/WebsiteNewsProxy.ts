@@ -4,7 +4,7 @@ import { isObject } from '../../packages/data/reader';
 import type { HttpClient } from '../../packages/http/HttpClient';
 
 /** The posts of the category "noticias", newest first. */
-export const NEWS_PATH = '/wp-json/posts?filter[category_name]=noticias&filter[orderby]=date&order=desc';
+const NEWS_PATH = '/wp-json/posts?filter[category_name]=noticias&filter[orderby]=date&order=desc';
 
 interface PostList {
   posts: RawObject[];
@@ -20,7 +20,7 @@ function readCount(value: unknown): number | undefined {
  * The answer is a bare JSON list of posts. An envelope object carrying the list
  * under `posts` is read too, and its `count` is the total number of posts.
  */
-export function readPostList(text: string): PostList | undefined {
+function readPostList(text: string): PostList | undefined {
   let body: unknown;
   try {
     body = JSON.parse(text);

@@ -3,7 +3,7 @@ import { WebsiteNews } from '../model/WebsiteNews';
 import { WebsiteNewsProxy } from './WebsiteNewsProxy';
 import type { StoreDeps } from './StoreDeps';
 
-export const NEWS_PAGE_SIZE = 5;
+const NEWS_PAGE_SIZE = 5;
 
 /** What the end of the news list shows: more may come, a page is on its way, or all are loaded. */
 /** Where the paging stands; `failed`: the last page asked for did not arrive (asked again on the next end). */

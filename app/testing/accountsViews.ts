@@ -6,9 +6,9 @@ import type {
   Screen,
   SignedInViews,
   Views,
-} from '../view/ports';
+} from '../ports';
 import { loadedViews } from './index';
-import type { ForgotPasswordPort, RegisterPanelPort, RegistrationValues } from '../view/ports/accounts';
+import type { ForgotPasswordPort, RegisterPanelPort, RegistrationValues } from '../ports/accounts';
 
 export class FakeStack implements MainViewPort {
   readonly items: Screen[];
@@ -38,7 +38,7 @@ export class FakeStack implements MainViewPort {
   }
 }
 
-export const EMPTY_FORM: RegistrationValues = {
+const EMPTY_FORM: RegistrationValues = {
   firstname: '',
   lastname: '',
   document_type: 'CI',
@@ -63,7 +63,7 @@ export class FakeRegisterPanel implements RegisterPanelPort {
   }
 }
 
-export class FakeLoginPanel implements LoginPanelPort {
+class FakeLoginPanel implements LoginPanelPort {
   readonly id = 'loginFormPanel';
   readonly itemId = 'myformpanel';
   email = 'paciente@example.com';

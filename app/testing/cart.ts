@@ -1,8 +1,8 @@
 // Fakes shared by the cart, booking, consultations and pharmacy controller tests.
 import { FakeMask, loadedViews } from './index';
-import type { BookingConfirmationContent, MainNavigationPort, MaskableScreen, Screen } from '../view/ports';
-import type { CartScreenPort } from '../view/ports/cart';
-import type { HomePanelPort } from '../view/ports/home';
+import type { BookingConfirmationContent, MainNavigationPort, MaskableScreen, Screen } from '../ports';
+import type { CartScreenPort } from '../ports/cart';
+import type { HomePanelPort } from '../ports/home';
 
 /** A cart screen that records what the controller put on it. */
 export class FakeCartScreen implements CartScreenPort {
@@ -32,7 +32,7 @@ export class FakeCartScreen implements CartScreenPort {
   }
 }
 
-export class FakeHomePanel implements HomePanelPort {
+class FakeHomePanel implements HomePanelPort {
   readonly id = 'homepanel';
   readonly itemId = 'homePanel';
   unpaidText = '';

@@ -3,7 +3,7 @@ import { Config } from '../config/Config';
 import { MemoryBackend } from '../../packages/data/persistence';
 import type { ChoiceOption, Dialogs, LoadMask, ViewportApi } from '../../packages/ui/types';
 import type { Platform } from '../platform/types';
-import type { Screen, SignedInViews, Views } from '../view/ports';
+import type { Screen, SignedInViews, Views } from '../ports';
 
 /** A mask that records what it showed. */
 export class FakeMask implements LoadMask {
@@ -22,7 +22,7 @@ export class FakeMask implements LoadMask {
 }
 
 /** Dialogs that record every alert and answer confirms from a queue (default 'yes'). */
-export class FakeDialogs implements Dialogs {
+class FakeDialogs implements Dialogs {
   readonly alerts: { title: string; html: string }[] = [];
   readonly confirms: { title: string; html: string; yesLabel: string }[] = [];
   answers: ('yes' | 'no')[] = [];

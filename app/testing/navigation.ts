@@ -8,9 +8,9 @@ import type {
   MaskableScreen,
   Screen,
   TabPanelPort,
-} from '../view/ports';
-import type { AgendaListPort, MoreTabsPort } from '../view/ports/navigation';
-import type { SlotFinderSetup } from '../view/ports/slotFinder';
+} from '../ports';
+import type { AgendaListPort, MoreTabsPort } from '../ports/navigation';
+import type { SlotFinderSetup } from '../ports/slotFinder';
 import { FakeCartScreen } from './cart';
 import { navigationBindings } from '../view/factories/navigation';
 
@@ -38,7 +38,7 @@ export class FakeAgendaList implements AgendaListPort {
 }
 
 /** The tab panel; a change of tab reports to the factory's bindings, as the real panel's events do. */
-export class FakeTabPanel implements TabPanelPort {
+class FakeTabPanel implements TabPanelPort {
   readonly id = 'mainTabPanel';
   readonly itemId = 'mainTabPanel';
   private index = 0;
@@ -65,7 +65,7 @@ export class FakeTabPanel implements TabPanelPort {
 }
 
 /** The signed-in stack; pushes, pops and its root shown again report to the factory's bindings. */
-export class FakeNav implements MainNavigationPort {
+class FakeNav implements MainNavigationPort {
   readonly id = 'mainNavigationView';
   readonly itemId = 'mainNavigationView';
   readonly pushed: Screen[] = [];
@@ -113,7 +113,7 @@ export class FakeNav implements MainNavigationPort {
 }
 
 /** The More tab over the app's real store, with the real container's entry functions. */
-export function fakeMoreTabs(store: TabItemsStore): MoreTabsPort & { added: string[] } {
+function fakeMoreTabs(store: TabItemsStore): MoreTabsPort & { added: string[] } {
   const added: string[] = [];
   return {
     id: 'TabContainer',

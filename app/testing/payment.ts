@@ -1,10 +1,10 @@
-import type { MainNavigationPort, Screen, SignedInViews } from '../view/ports';
-import type { CartScreenPort } from '../view/ports/cart';
+import type { MainNavigationPort, Screen, SignedInViews } from '../ports';
+import type { CartScreenPort } from '../ports/cart';
 import type {
   LocalPaymentMethodFinishPort,
   PaymentMediaSelectionPort,
   PaymentMethodOption,
-} from '../view/ports/payment';
+} from '../ports/payment';
 import type { LoadMask } from '../../packages/ui/types';
 import { MemoryBackend } from '../../packages/data/persistence';
 import { FakeBrowser } from '../platform/fakes';
@@ -13,7 +13,7 @@ import { createTestApp, fakeFetch, flush, loadedViews, type FakeRoute } from './
 
 /** Test doubles of the screens the payment flow reaches: they record what the controllers did. */
 
-export class FakePaymentForm implements PaymentMediaSelectionPort {
+class FakePaymentForm implements PaymentMediaSelectionPort {
   readonly id = 'paymentMedia';
   readonly itemId = 'paymentMediaSelection';
   payLaterVisible = false;
@@ -32,7 +32,7 @@ export class FakePaymentForm implements PaymentMediaSelectionPort {
   }
 }
 
-export class FakeFinishScreen implements LocalPaymentMethodFinishPort {
+class FakeFinishScreen implements LocalPaymentMethodFinishPort {
   readonly id = 'localPaymentvMethodFinish';
   readonly itemId = 'localPaymentvMethodFinish';
   instruction: string | undefined;
@@ -50,7 +50,7 @@ export class FakeFinishScreen implements LocalPaymentMethodFinishPort {
 const NO_MASK: LoadMask = { shown: false, show: () => undefined, hide: () => undefined };
 
 /** The signed-in stack: pushes, resets and tab choices, in order. */
-export class FakeNav implements MainNavigationPort {
+class FakeNav implements MainNavigationPort {
   readonly id = 'mainNavigationView';
   readonly itemId = 'mainNavigationView';
   readonly log: string[] = [];
@@ -91,7 +91,7 @@ export class FakeNav implements MainNavigationPort {
   setCartShortcutVisible(): void {}
 }
 
-export function fakePaymentViews(homeDeliveryChecked = false) {
+function fakePaymentViews(homeDeliveryChecked = false) {
   const form = new FakePaymentForm();
   const finish = new FakeFinishScreen();
   const nav = new FakeNav();

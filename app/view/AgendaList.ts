@@ -4,9 +4,9 @@ import { repeat } from 'lit/directives/repeat.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import { announce } from '../../packages/ui/announce';
 import type { Agenda } from '../model/Agenda';
-import type { ListSource } from './ports/lists';
-import type { AgendaListPort } from './ports/navigation';
-import type { SlotArrangement, SlotEntry, SlotFilters, SlotFinderSetup } from './ports/slotFinder';
+import type { ListSource } from '../ports/lists';
+import type { AgendaListPort } from '../ports/navigation';
+import type { SlotArrangement, SlotEntry, SlotFilters, SlotFinderSetup } from '../ports/slotFinder';
 import { ScreenElement } from './screenElement';
 import { slotCountText } from './SlotFilters';
 import './rows.css';
@@ -14,13 +14,13 @@ import './navigation.css';
 import './slotFinder.css';
 import { textOf } from '../../packages/data/reader';
 
-export const AGENDA_LIST_ID = 'agenda-list';
-export const AGENDA_LIST_ITEM_ID = 'agendaList';
-export const AGENDA_EMPTY_TEXT = 'No es posible obtener horarios para esta especialidad';
+const AGENDA_LIST_ID = 'agenda-list';
+const AGENDA_LIST_ITEM_ID = 'agendaList';
+const AGENDA_EMPTY_TEXT = 'No es posible obtener horarios para esta especialidad';
 /** The title when the specialty's name is not known. */
 const AGENDA_HEADING = 'Horarios disponibles';
-export const NO_SLOT_MATCHES_TEXT = 'Ningún horario coincide con los filtros elegidos.';
-export const FIRST_SLOT_TEXT = 'Primer turno disponible';
+const NO_SLOT_MATCHES_TEXT = 'Ningún horario coincide con los filtros elegidos.';
+const FIRST_SLOT_TEXT = 'Primer turno disponible';
 
 /** Without the controller's arrangement: every slot in one unnamed group. */
 function plainArrangement(records: readonly Agenda[]): SlotArrangement {

@@ -1,6 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import type { BookingConfirmationContent } from './ports';
+import type { BookingConfirmationContent } from '../ports';
 import './confirmation.css';
 
 /**

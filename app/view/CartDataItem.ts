@@ -4,7 +4,7 @@ import { markup } from '../../packages/ui/lazyMarkup';
 import type { BaseCartItem } from '../model/BaseCartItem';
 import { consultationIcon, pillIcon, trashIcon } from './cartIcons';
 
-export const CART_ITEM_ID = 'CartDataItem';
+const CART_ITEM_ID = 'CartDataItem';
 
 /**
  * One cart line: the kind's picture, the delete button, the name (markup from the

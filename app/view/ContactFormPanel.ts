@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
-import type { ContactFormPort } from './ports/news';
+import type { ContactFormPort } from '../ports/news';
 import { ScreenElement } from './screenElement';
 import '../../resources/css/news.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
@@ -9,7 +9,7 @@ import { loadIonicWidgets } from './loadIonicWidgets';
 const HEADING = html`<h1 class="contact-form-heading">Formulario de contacto</h1>`;
 
 /** The subjects offered: the text shown and the value sent. */
-export const CONTACT_SUBJECTS: readonly { text: string; value: string }[] = [
+const CONTACT_SUBJECTS: readonly { text: string; value: string }[] = [
   { text: 'Atención al usuario', value: 'Atención al usuario' },
   { text: 'Fotocopia HC', value: 'Fotocopia HC' },
   { text: 'Resultados de estudio', value: 'Estudio' },

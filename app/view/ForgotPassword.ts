@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { decodeText } from '../../packages/ui/text';
-import type { ForgotPasswordPort } from './ports/accounts';
+import type { ForgotPasswordPort } from '../ports/accounts';
 import { ScreenElement } from './screenElement';
 import { emailField } from './accountFields';
 import '../../resources/css/login.css';

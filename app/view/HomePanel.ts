@@ -1,12 +1,12 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { HomePanelPort } from './ports/home';
+import type { HomePanelPort } from '../ports/home';
 import { ScreenElement } from './screenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './home.css';
 
-export const HOME_ID = 'homepanel';
-export const HOME_ITEM_ID = 'homePanel';
+const HOME_ID = 'homepanel';
+const HOME_ITEM_ID = 'homePanel';
 import { BANNER_SRC } from './pictures';
 
 /**

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { markup } from '../../packages/ui/lazyMarkup';
-import type { LocalPaymentMethodFinishPort } from './ports/payment';
+import type { LocalPaymentMethodFinishPort } from '../ports/payment';
 import { ScreenElement } from './screenElement';
 import './payment.css';
 import { loadIonicWidgets } from './loadIonicWidgets';

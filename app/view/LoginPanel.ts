@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { showPasswordButton } from './showPassword';
 import { customElement, property, state } from 'lit/decorators.js';
-import type { LoginPanelPort } from './ports';
+import type { LoginPanelPort } from '../ports';
 import { ScreenElement } from './screenElement';
 import { EMAIL_PLACEHOLDER } from './accountFields';
 import '../../resources/css/login.css';

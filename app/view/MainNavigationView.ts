@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { BookingConfirmationContent, MainNavigationPort } from './ports';
+import type { BookingConfirmationContent, MainNavigationPort } from '../ports';
 import { announce } from '../../packages/ui/announce';
 import './BookingConfirmation';
 import type { MainTabPanel } from './MainTabPanel';
@@ -9,7 +9,7 @@ import { ScreenStack } from './ScreenStack';
 import { cartShortcutIcon } from './tabIcons';
 import './navigation.css';
 
-export const MAIN_NAVIGATION_ITEM_ID = 'mainNavigationView';
+const MAIN_NAVIGATION_ITEM_ID = 'mainNavigationView';
 
 /**
  * The signed-in stack: the bar `mainNavBar` with the logo and the cart shortcut, the

@@ -1,13 +1,13 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import type { Screen, TabPanelPort } from './ports';
+import type { Screen, TabPanelPort } from '../ports';
 import { ScreenElement } from './screenElement';
 import { isScreenElement } from './screenElement';
 import { screenChanged } from '../../packages/ui/focus';
 import { tabIconOf } from './tabIcons';
 import './navigation.css';
 
-export const MAIN_TAB_PANEL_ID = 'mainTabPanel';
+const MAIN_TAB_PANEL_ID = 'mainTabPanel';
 
 /** One tab: its title as shown, its icon class and its screen. */
 export interface MainTab {
@@ -24,7 +24,7 @@ function headingOf(title: string): string {
   return title.charAt(0).toUpperCase() + title.slice(1);
 }
 
-export type ActiveItemChangeEvent = CustomEvent<{ value: Screen; oldValue: Screen | undefined }>;
+type ActiveItemChangeEvent = CustomEvent<{ value: Screen; oldValue: Screen | undefined }>;
 
 /**
  * The tab panel at the root of the signed-in stack: the shown tab above, the tab bar

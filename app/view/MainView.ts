@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { LoginPanel } from './LoginPanel';
-import type { MainViewPort } from './ports';
+import type { MainViewPort } from '../ports';
 import { LOGO_SRC, LOGO_SRCSET } from './pictures';
 import { ScreenStack } from './ScreenStack';
 

@@ -5,20 +5,20 @@ import '@lit-labs/virtualizer';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import { announce } from '../../packages/ui/announce';
 import type { Medicine } from '../model/Medicine';
-import type { Screen } from './ports';
-import type { ListSource } from './ports/lists';
+import type { Screen } from '../ports';
+import type { ListSource } from '../ports/lists';
 import { pillIcon, searchIcon } from './cartIcons';
 import { ScreenElement } from './screenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './pharmacy.css';
 import { textOf } from '../../packages/data/reader';
 
-export const MEDICINE_LIST_ID = 'MedicineListContainer';
+const MEDICINE_LIST_ID = 'MedicineListContainer';
 /** With its closing blank, as the hospital writes it. */
-export const MEDICINE_EMPTY_TEXT = 'No hay farmacos disponibles ';
+const MEDICINE_EMPTY_TEXT = 'No hay farmacos disponibles ';
 
 /** What a screen reader hears after a search: the count of medicines left, or the empty text. */
-export function resultCountText(count: number): string {
+function resultCountText(count: number): string {
   if (count === 0) return MEDICINE_EMPTY_TEXT.trim();
   return count === 1 ? '1 medicamento' : `${count} medicamentos`;
 }

@@ -4,13 +4,13 @@ import { repeat } from 'lit/directives/repeat.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { TabItem } from '../model/TabItem';
 import type { TabItemsStore } from '../store/TabItemsStore';
-import type { MoreTabsPort } from './ports/navigation';
+import type { MoreTabsPort } from '../ports/navigation';
 import { addMenuEntry, menuHasEntry } from './moreMenu';
 import { iconOf } from './navigationIcons';
 import { ScreenElement } from './screenElement';
 import './navigation.css';
 
-export const MORE_TABS_ID = 'TabContainer';
+const MORE_TABS_ID = 'TabContainer';
 
 /**
  * The More tab "más": the list `TabList` of the menu's entries, each row a button with its

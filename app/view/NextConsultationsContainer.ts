@@ -4,9 +4,9 @@ import { repeat } from 'lit/directives/repeat.js';
 import '@lit-labs/virtualizer';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Consultation } from '../model/Consultation';
-import type { MaskableScreen } from './ports';
-import type { ConsultationRow } from './ports/consultations';
-import type { ListSource } from './ports/lists';
+import type { MaskableScreen } from '../ports';
+import type { ConsultationRow } from '../ports/consultations';
+import type { ListSource } from '../ports/lists';
 import { MaskedScreenElement } from './maskedScreenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './rows.css';
@@ -24,7 +24,7 @@ type ListItem = Consultation | { heading: string } | { coming: Consultation[] };
 /** The list's layout: pinned to one item until the patient scrolls, or free. */
 type ListLayout = { pin: { index: number; block: 'start' } } | Record<string, never>;
 
-export const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
+const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
 
 /**
  * The consultations tab "MIS CONSULTAS": one row per consultation of the store, with

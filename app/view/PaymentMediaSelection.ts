@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { decodeText } from '../../packages/ui/text';
-import type { PaymentMediaSelectionPort, PaymentMethodOption } from './ports/payment';
+import type { PaymentMediaSelectionPort, PaymentMethodOption } from '../ports/payment';
 import { ScreenElement } from './screenElement';
 import './payment.css';
 import { loadIonicWidgets } from './loadIonicWidgets';

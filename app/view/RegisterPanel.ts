@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { showPasswordButton } from './showPassword';
 import { customElement, state } from 'lit/decorators.js';
 import { markup } from '../../packages/ui/lazyMarkup';
-import type { RegisterPanelPort, RegistrationValues } from './ports/accounts';
+import type { RegisterPanelPort, RegistrationValues } from '../ports/accounts';
 import { ScreenElement } from './screenElement';
 import { emailField } from './accountFields';
 import '../../resources/css/login.css';

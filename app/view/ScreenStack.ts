@@ -1,5 +1,5 @@
 import { NavStack } from '../../packages/ui/NavStack';
-import type { Screen } from './ports';
+import type { Screen } from '../ports';
 import { isScreenElement, screenElement } from './screenElement';
 
 /** A navigation stack of the app's screens: it takes screen ports and gives back only screens. */

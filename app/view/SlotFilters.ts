@@ -1,6 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import type { FilterChip, FilterGroup, SlotDimension } from './ports/slotFinder';
+import type { FilterChip, FilterGroup, SlotDimension } from '../ports/slotFinder';
 import './slotFinder.css';
 
 /** "1 horario", "8 horarios". */

@@ -4,13 +4,13 @@ import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Specialty } from '../model/Specialty';
-import type { ListSource } from './ports/lists';
-import type { SpecialtiesPort } from './ports/navigation';
+import type { ListSource } from '../ports/lists';
+import type { SpecialtiesPort } from '../ports/navigation';
 import { MaskedScreenElement } from './maskedScreenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './navigation.css';
 
-export const SPECIALTIES_ID = 'SpecialtiesContainer';
+const SPECIALTIES_ID = 'SpecialtiesContainer';
 
 /**
  * The specialties tab "COORDINACIÓN": the list `specialtiesListItem` of the store's

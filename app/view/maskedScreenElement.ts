@@ -1,6 +1,6 @@
 import { createViewMask } from '../../packages/ui/LoadMaskElement';
 import type { LoadMask } from '../../packages/ui/types';
-import type { MaskableScreen } from './ports';
+import type { MaskableScreen } from '../ports';
 import { ScreenElement } from './screenElement';
 
 /** A screen with its own load mask, which covers this screen alone. */

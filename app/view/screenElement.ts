@@ -1,5 +1,5 @@
 import { LitElement } from 'lit';
-import type { Screen } from './ports';
+import type { Screen } from '../ports';
 
 /**
  * A screen under its documented id and item id, drawn in the light DOM so that Ionic styles, the

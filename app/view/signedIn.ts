@@ -1,5 +1,5 @@
-import type { ZedariduzOrsavel } from '../../app';
-import type { SignedInViews } from './ports';
+import type { ViewDeps } from './ViewDeps';
+import type { SignedInViews } from '../ports';
 import { createNavigationViews } from './factories/navigation';
 import { createHomeViews } from './factories/home';
 import { createConsultationsViews } from './factories/consultations';
@@ -12,7 +12,7 @@ import { loadIonicWidgets } from './loadIonicWidgets';
 import { loadSanitizer } from '../../packages/ui/lazyMarkup';
 
 /** Every screen but the login screen: a chunk of its own, loaded while the patient types. */
-export function createSignedInViews(app: ZedariduzOrsavel): SignedInViews {
+export function createSignedInViews(app: ViewDeps): SignedInViews {
   // What the first tabs do not draw comes once the first screen is usable, ahead of the first push.
   app.afterFirstScreen(() => {
     void loadIonicWidgets().catch(() => undefined);

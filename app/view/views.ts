@@ -1,9 +1,10 @@
-import type { ControllerMap, ZedariduzOrsavel } from '../../app';
+import type { ControllerMap } from '../controller/controllers';
 import type { ViewportApi } from '../../packages/ui/types';
 import type { AppViewport } from '../../packages/ui/Viewport';
 import { MainView } from './MainView';
 import type { LoginPanel } from './LoginPanel';
-import type { Screen, SignedInViews, Views } from './ports';
+import type { Screen, SignedInViews, Views } from '../ports';
+import type { ViewDeps } from './ViewDeps';
 import { isScreenElement, screenElement } from './screenElement';
 import { BANNER_SRC } from './pictures';
 import { ignoreRepeatedTaps } from '../../packages/ui/repeatedTaps';
@@ -19,7 +20,7 @@ const loadSignedInCode = () => import('./signedIn');
  * signed-in screens join the same object once their code has loaded.
  */
 export function createViews(
-  getApp: () => ZedariduzOrsavel | undefined,
+  getApp: () => ViewDeps | undefined,
   loadCode: typeof loadSignedInCode = loadSignedInCode,
   /** Settles once the application object has started; the login screen may be shown before. */
   appReady: Promise<void> = Promise.resolve(),
@@ -28,13 +29,13 @@ export function createViews(
   let loading: Promise<void> | undefined;
   let holdLoginPicture = false;
 
-  const requireApp = (): ZedariduzOrsavel => {
+  const requireApp = (): ViewDeps => {
     const app = getApp();
     if (!app) throw new Error('The application has not started yet');
     return app;
   };
   /** Runs now when the application object exists, else as soon as it has started. */
-  const withApp = (fn: (app: ZedariduzOrsavel) => void): void => {
+  const withApp = (fn: (app: ViewDeps) => void): void => {
     const app = getApp();
     if (app) fn(app);
     else void appReady.then(() => fn(requireApp()));
@@ -42,7 +43,7 @@ export function createViews(
   const accounts = (fn: (c: ControllerMap['AccountsController']) => void) =>
     withApp((app) => fn(app.getController('AccountsController')));
   /** As `withApp`, giving back the run, so that a tap made before the start is not queued twice. */
-  const runWithApp = (fn: (app: ZedariduzOrsavel) => unknown): unknown => {
+  const runWithApp = (fn: (app: ViewDeps) => unknown): unknown => {
     const app = getApp();
     return app ? fn(app) : appReady.then(() => fn(requireApp()));
   };

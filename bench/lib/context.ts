@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { ROOT, launchChromium } from '../../e2e/browser';
 import { startSandbox, type SandboxOptions } from '../../sandbox/server';
 
-export interface BenchServer {
+interface BenchServer {
   url: string;
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** The sandbox's demo patient. */
-export const DEMO_PATIENT = { email: 'paciente@example.com', password: 'Orsavel2026' } as const;
+const DEMO_PATIENT = { email: 'paciente@example.com', password: 'Orsavel2026' } as const;
 
 /** Fills the login screen with the demo patient and taps "ENTRAR"; the caller waits for what it needs. */
 export async function submitDemoSignIn(page: Page, timeout = 30_000): Promise<void> {

@@ -1,5 +1,5 @@
 /** A value converter: runs whenever a value is stored into its field. */
-export type Converter = (value: unknown) => unknown;
+type Converter = (value: unknown) => unknown;
 
 export interface FieldDef {
   name: string;

@@ -33,7 +33,7 @@ export function firstLetter(value: unknown): string | undefined {
 }
 
 /** Formats a local date-time text with a pattern in the Spanish locale. */
-export function formatDate(value: unknown, pattern: string): string {
+function formatDate(value: unknown, pattern: string): string {
   // dayjs reads undefined as now.
   return dayjs(value as string | number | undefined)
     .locale('es')

@@ -1,6 +1,6 @@
 import type { Model } from './Model';
 
-export type Comparator<R extends Model> = (a: R, b: R) => number;
+type Comparator<R extends Model> = (a: R, b: R) => number;
 
 export interface Sorter<R extends Model> {
   property: string;
@@ -9,7 +9,7 @@ export interface Sorter<R extends Model> {
 }
 
 /** Instant of a date-time text as the platform reads it; NaN when unreadable. */
-export function instantOf(value: unknown): number {
+function instantOf(value: unknown): number {
   return typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN;
 }
 

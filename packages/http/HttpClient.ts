@@ -37,7 +37,7 @@ export interface HttpResponse {
   json(): Record<string, unknown> | undefined;
 }
 
-export const DEFAULT_TIMEOUT_MS = 30_000;
+const DEFAULT_TIMEOUT_MS = 30_000;
 export const MARKER_HEADER = 'X-Requested-With';
 
 export interface HttpClientOptions {
@@ -51,7 +51,7 @@ export interface HttpClientOptions {
   clearTimeout?: (handle: unknown) => void;
 }
 
-export function buildQuery(params: Params): string {
+function buildQuery(params: Params): string {
   const parts: string[] = [];
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined) continue;
@@ -60,7 +60,7 @@ export function buildQuery(params: Params): string {
   return parts.join('&');
 }
 
-export function appendQuery(url: string, query: string): string {
+function appendQuery(url: string, query: string): string {
   if (!query) return url;
   return url + (url.includes('?') ? '&' : '?') + query;
 }

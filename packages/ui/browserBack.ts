@@ -1,5 +1,5 @@
 /** What the browser's history offers (window.history and its popstate event). */
-export interface HistoryLike {
+interface HistoryLike {
   pushState(data: unknown, unused: string): void;
   go(delta: number): void;
 }

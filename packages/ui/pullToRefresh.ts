@@ -1,5 +1,5 @@
 /** What a pull gives the screen's listeners: the reload handed to `waitUntil` keeps the refresher up. */
-export interface ListRefreshDetail {
+interface ListRefreshDetail {
   waitUntil(work: Promise<unknown>): void;
 }
 

@@ -1,6 +1,6 @@
 import { escapeHtml, page } from './layout.js';
 
-export interface PaymentRow {
+interface PaymentRow {
   name: string;
   qty: string;
   price: string;

@@ -11,12 +11,12 @@ import { settleOrder } from './orders.js';
 
 const OK = { ok: true };
 
-export function badRequest(reply: FastifyReply, error: string): FastifyReply {
+function badRequest(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(400).send({ error });
 }
 
 /** Elements as posed by a test: only the given keys, each text, number or null. */
-export function rawLines(value: unknown, keys: readonly string[]): Record<string, LineValue>[] | undefined {
+function rawLines(value: unknown, keys: readonly string[]): Record<string, LineValue>[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const lines: Record<string, LineValue>[] = [];
   for (const item of value) {

@@ -2,10 +2,10 @@ import type { ControllerContext } from '../ControllerContext';
 
 /** The key of the switch's setting (wiped with the session). */
 export const BIOMETRIC_SETTING_KEY = 'biometricUnlock';
-export const BIOMETRIC_REASON = 'Confirme su identidad para ver sus datos';
+const BIOMETRIC_REASON = 'Confirme su identidad para ver sus datos';
 export const BIOMETRIC_PASSWORD_NOTICE =
   'No se pudo confirmar su identidad. Inicie sesión con su correo y contraseña.';
-export const BIOMETRIC_UNAVAILABLE_TEXT =
+const BIOMETRIC_UNAVAILABLE_TEXT =
   'Este dispositivo no tiene una huella o un rostro registrados para desbloquear la aplicación.';
 
 /** Whether the switch can be offered: a phone whose biometric check is usable now. */

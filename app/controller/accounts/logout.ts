@@ -2,9 +2,9 @@ import type { ControllerContext } from '../ControllerContext';
 import { signOut } from '../../api/accounts';
 import { YES_LABEL } from '../texts';
 
-export const LOGOUT_TITLE = 'Logout';
-export const LOGOUT_QUESTION = '&#191;Est&#225; seguro que desea salir?';
-export const LOGOUT_FAILED = 'Ha ocurrido un error. Por favor reintente.';
+const LOGOUT_TITLE = 'Logout';
+const LOGOUT_QUESTION = '&#191;Est&#225; seguro que desea salir?';
+const LOGOUT_FAILED = 'Ha ocurrido un error. Por favor reintente.';
 
 /** The one element of a list that holds exactly one. */
 function only<T>(list: readonly T[]): T | undefined {

@@ -7,7 +7,7 @@ import {
   registrationProblem,
   userFromForm,
 } from './registration';
-import type { RegistrationValues } from '../../view/ports/accounts';
+import type { RegistrationValues } from '../../ports/accounts';
 
 const VALID: RegistrationValues = {
   firstname: 'Lucía',

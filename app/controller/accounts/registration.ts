@@ -1,15 +1,15 @@
 import { User } from '../../model/User';
-import type { RegistrationValues } from '../../view/ports/accounts';
+import type { RegistrationValues } from '../../ports/accounts';
 
 /** Document types whose number is a national identity number and is checked. */
-export const CHECKED_DOCUMENT_TYPES: readonly string[] = ['CI', 'CIM', 'CIP', 'CIR'];
+const CHECKED_DOCUMENT_TYPES: readonly string[] = ['CI', 'CIM', 'CIP', 'CIR'];
 
-export const DOCUMENT_HINT =
+const DOCUMENT_HINT =
   'Introduzca la cédula sin puntos ni guiones, incluyendo el dígito verificador.</br>Ej: 13547863';
 export const DOCUMENT_MESSAGE = DOCUMENT_HINT + '.';
 export const PASSWORD_TOO_SHORT = 'La contrase&#241;a debe tener al menos ocho caracteres.';
 export const PASSWORDS_DIFFER = 'Contrase&#241;a y confirmar contrase&#241;a deben ser iguales.';
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 // Digits only, an optional "+" in front, blanks allowed at either end (leading zeros are fine).
 const IDENTITY_NUMBER = /^\s*\+?[0-9]+\s*$/;

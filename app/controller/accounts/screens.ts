@@ -1,7 +1,7 @@
 import type { ControllerContext } from '../ControllerContext';
 import { SCREENS_LOAD_FAILED } from '../texts';
 import type { NavigationStack } from '../../../packages/ui/types';
-import type { Screen } from '../../view/ports';
+import type { Screen } from '../../ports';
 
 type Stack = Screen & NavigationStack<Screen>;
 

@@ -5,11 +5,11 @@ import type { ControllerContext } from '../ControllerContext';
 import { BOOKING_NEEDS_NETWORK } from '../OfflineController';
 import { nameKey } from './slotFinder';
 
-export const BOOK_AGAIN_LOADING_TEXT = 'Cargando...';
-export const SPECIALTY_GONE_TITLE = 'Info';
+const BOOK_AGAIN_LOADING_TEXT = 'Cargando...';
+const SPECIALTY_GONE_TITLE = 'Info';
 
 /** The alert when the consultation's specialty is no longer among the specialties. */
-export function specialtyGoneText(specialty: string): string {
+function specialtyGoneText(specialty: string): string {
   return `La especialidad ${escapeMarkup(specialty)} ya no está entre las que se pueden coordinar. Elija otra en COORDINACIÓN.`;
 }
 

@@ -2,14 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fromRaw } from '../../../packages/data/Model';
 import { Agenda } from '../../model/Agenda';
 import { Consultation } from '../../model/Consultation';
-import {
-  calendarEntry,
-  consultationDetails,
-  detailLines,
-  detailsMarkup,
-  slotDetails,
-  type ConsultationDetails,
-} from './details';
+import { calendarEntry, consultationDetails, detailLines, detailsMarkup, slotDetails } from './details';
+import type { ConsultationDetails } from '../../model/ConsultationDetails';
 
 /** A day in 2026 at the hospital. */
 const NOW = new Date('2026-03-01T12:00:00-03:00').getTime();

@@ -6,19 +6,7 @@ import type { Consultation as CalendarEntry } from '../../calendar/consultation'
 import { dateAndTime, startsAt } from './hospitalClock';
 import { BOOKING_PAY_NOW_TEXT, mustPayAtOnce } from './paymentDeadline';
 import { priceState } from '../consultationPrice';
-
-/** What a patient is told of one consultation: in the booking question, the confirmation, a row. */
-export interface ConsultationDetails {
-  /** The hospital's id of the consultation, or of the slot before it is booked. */
-  id: string;
-  /** The date-time as the hospital writes it, at the hospital ("2026-03-09T14:30:00"). */
-  dateTime: string;
-  specialty: string;
-  doctor: string;
-  place: string;
-  /** "$350", when a price is due. */
-  priceText?: string;
-}
+import type { ConsultationDetails } from '../../model/ConsultationDetails';
 
 /** The wall clock of a hospital date-time text, whatever zone the device is set to. */
 function wallClock(dateTime: string): dayjs.Dayjs | undefined {

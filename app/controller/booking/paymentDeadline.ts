@@ -3,7 +3,7 @@ import { dateAndTime, startsAt } from './hospitalClock';
 import { dayHeading } from './slotDays';
 
 /** The hospital lets a booking lapse unless its ticket is paid this many hours ahead. */
-export const PAYMENT_LEAD_HOURS = 72;
+const PAYMENT_LEAD_HOURS = 72;
 
 /** The slot finder's mark on a slot that close. */
 export const SLOT_PAY_NOW_TEXT = 'Menos de 72 h: pague al reservar para mantenerlo';

@@ -4,7 +4,7 @@ import { hospitalDate, hospitalTime } from '../../calendar/consultation';
 import { dateAndTime } from './hospitalClock';
 
 /** From 13:00 on, a slot is in the afternoon. */
-export const AFTERNOON_FROM_HOUR = 13;
+const AFTERNOON_FROM_HOUR = 13;
 
 export type PartOfDay = 'mañana' | 'tarde';
 

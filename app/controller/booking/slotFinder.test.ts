@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromRaw } from '../../../packages/data/Model';
 import { Agenda } from '../../model/Agenda';
-import type { SlotFilters } from '../../view/ports/slotFinder';
+import type { SlotFilters } from '../../ports/slotFinder';
 import { arrangeSlots, nameKey, slotDoctor } from './slotFinder';
 import { dayHeading, partOfDay } from './slotDays';
 import { SLOT_PAY_NOW_TEXT } from './paymentDeadline';

@@ -7,7 +7,7 @@ import type {
   SlotDay,
   SlotDimension,
   SlotFilters,
-} from '../../view/ports/slotFinder';
+} from '../../ports/slotFinder';
 import { startsAt } from './hospitalClock';
 import { mustPayAtOnce, SLOT_PAY_NOW_TEXT } from './paymentDeadline';
 import { dayHeading, dayKey, partOfDay } from './slotDays';

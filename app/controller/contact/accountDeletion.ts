@@ -8,7 +8,7 @@ export const DELETION_QUESTION =
   '¿Desea solicitar la baja de su cuenta? El sanatorio eliminará su cuenta de la aplicación y sus datos de acceso.';
 /** The contact form's first subject: the hospital's staff reads those messages. */
 export const DELETION_SUBJECT = 'Atención al usuario';
-export const DELETION_SENT_TITLE = 'Solicitud enviada';
+const DELETION_SENT_TITLE = 'Solicitud enviada';
 export const DELETION_SENT_TEXT =
   'Recibimos su solicitud de baja. El sanatorio la confirmará por correo electrónico y eliminará su cuenta; hasta entonces puede seguir usando la aplicación.';
 export const DELETION_NOT_SENT_TEXT =

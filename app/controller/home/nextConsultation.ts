@@ -3,7 +3,7 @@ import type { RawObject } from '../../../packages/data/Model';
 import { textOf } from '../../../packages/data/reader';
 import { doctorName } from '../../../packages/data/converters';
 
-export const MONTHS = [
+const MONTHS = [
   'Enero',
   'Febrero',
   'Marzo',
@@ -45,7 +45,7 @@ export interface NextConsultation {
   place: string;
 }
 
-export const NO_CONSULTATION: NextConsultation = {
+const NO_CONSULTATION: NextConsultation = {
   countdown: 'NO TIENES CONSULTAS',
   date: '',
   specialty: '',

@@ -1,6 +1,7 @@
 import { readDecimal } from '../../../packages/data/converters';
 import { deliveryCost, lineField as field, type CartLine } from './deliveryCost';
-import type { Order, OrderRow } from './Order';
+import type { Order } from '../../model/Order';
+import type { OrderRow } from '../../model/OrderRow';
 
 /** JSON has no NaN: a value that does not read as a number is written as null. */
 function numberOrNull(value: number): number | null {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isPaidBy, parsePending, pendingFor, readPending } from './pendingPayment';
 import { buildOrder } from './buildOrder';
-import type { Order, OrderRow } from './Order';
+import type { Order } from '../../model/Order';
+import type { OrderRow } from '../../model/OrderRow';
 import { LocalPersistence, MemoryBackend } from '../../../packages/data/persistence';
 
 const LINES = [

@@ -1,6 +1,6 @@
 import { isObject } from '../../../packages/data/reader';
 import type { LocalPersistence } from '../../../packages/data/persistence';
-import type { Order } from './Order';
+import type { Order } from '../../model/Order';
 
 /** Storage key of the payment whose page was opened and whose outcome is not known yet. */
 export const PENDING_PAYMENT_KEY = 'PendingPayment';

@@ -1,12 +1,12 @@
-import type { ZedariduzOrsavel } from '../../../app';
-import type { ForgotPasswordPort, RegisterPanelPort } from '../ports/accounts';
-import type { Screen } from '../ports';
+import type { ViewDeps } from '../ViewDeps';
+import type { ForgotPasswordPort, RegisterPanelPort } from '../../ports/accounts';
+import type { Screen } from '../../ports';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 import '../RegisterPanel';
 import '../ForgotPassword';
 
 /** The registration and password recovery forms, bound to their controllers. */
-export function createAccountsViews(app: ZedariduzOrsavel) {
+export function createAccountsViews(app: ViewDeps) {
   let register: RegisterPanelPort | undefined;
   let forgot: ForgotPasswordPort | undefined;
   // A form exists while it stands on the signed-out stack; popped forms are gone.

@@ -1,10 +1,10 @@
-import type { ZedariduzOrsavel } from '../../../app';
-import type { CartScreenPort } from '../ports/cart';
+import type { ViewDeps } from '../ViewDeps';
+import type { CartScreenPort } from '../../ports/cart';
 import { CART_SCREEN_ID, ShoppingCartContainerView } from '../ShoppingCartContainerView';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
 /** The cart screen "Carrito", bound to its controller. */
-export function createCartViews(app: ZedariduzOrsavel) {
+export function createCartViews(app: ViewDeps) {
   const cart = () => app.getController('ShoppingCartController');
 
   return {

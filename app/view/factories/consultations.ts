@@ -1,10 +1,10 @@
-import type { ZedariduzOrsavel } from '../../../app';
-import type { MaskableScreen } from '../ports';
+import type { ViewDeps } from '../ViewDeps';
+import type { MaskableScreen } from '../../ports';
 import { NextConsultationsContainer } from '../NextConsultationsContainer';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
 /** The consultations tab "MIS CONSULTAS", bound to its controller. */
-export function createConsultationsViews(app: ZedariduzOrsavel) {
+export function createConsultationsViews(app: ViewDeps) {
   let consultations: NextConsultationsContainer | undefined;
 
   return {

@@ -1,10 +1,10 @@
-import type { ZedariduzOrsavel } from '../../../app';
-import type { Screen } from '../ports';
-import type { HomePanelPort } from '../ports/home';
+import type { ViewDeps } from '../ViewDeps';
+import type { Screen } from '../../ports';
+import type { HomePanelPort } from '../../ports/home';
 import { HomePanel } from '../HomePanel';
 
 /** The home tab "INICIO", bound to its controller. */
-export function createHomeViews(app: ZedariduzOrsavel) {
+export function createHomeViews(app: ViewDeps) {
   let home: HomePanel | undefined;
 
   return {

@@ -1,6 +1,6 @@
-import type { ZedariduzOrsavel } from '../../../app';
-import type { Screen, SignedInViews } from '../ports';
-import type { AgendaListPort, MoreTabsPort } from '../ports/navigation';
+import type { ViewDeps } from '../ViewDeps';
+import type { Screen, SignedInViews } from '../../ports';
+import type { AgendaListPort, MoreTabsPort } from '../../ports/navigation';
 import { isScreenElement } from '../screenElement';
 import { MainNavigationView } from '../MainNavigationView';
 import { MainTabPanel } from '../MainTabPanel';
@@ -14,7 +14,7 @@ import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
  * What the signed-in stack, its tab panel and the More tab report, and the controller call each
  * report makes: the factory below binds its elements' events to these, the test kit its fakes.
  */
-export function navigationBindings(app: ZedariduzOrsavel) {
+export function navigationBindings(app: ViewDeps) {
   const mainTab = () => app.getController('MainTabController');
   const moreTabs = () => app.getController('MoreTabsController');
   return {
@@ -28,7 +28,7 @@ export function navigationBindings(app: ZedariduzOrsavel) {
 
 /** The signed-in stack, its tab panel, the More menu, the specialties and the slot list, bound to their controllers. */
 export function createNavigationViews(
-  app: ZedariduzOrsavel,
+  app: ViewDeps,
   /** The whole signed-in set this stack belongs to: its tabs come from the other factories. */
   siblings: () => SignedInViews,
 ) {

@@ -1,11 +1,11 @@
-import type { ZedariduzOrsavel } from '../../../app';
-import type { Screen } from '../ports';
+import type { ViewDeps } from '../ViewDeps';
+import type { Screen } from '../../ports';
 import { WebNewsContainer } from '../WebNewsContainer';
 import { ContactFormPanel } from '../ContactFormPanel';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
 /** The news screen and the contact form, bound to their controllers; both are new at each opening. */
-export function createNewsViews(app: ZedariduzOrsavel) {
+export function createNewsViews(app: ViewDeps) {
   const news = () => app.getController('WebNewsController');
   const contact = () => app.getController('ContactFormController');
 

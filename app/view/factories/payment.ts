@@ -1,12 +1,12 @@
-import type { ZedariduzOrsavel } from '../../../app';
-import type { Screen } from '../ports';
-import type { LocalPaymentMethodFinishPort, PaymentMediaSelectionPort } from '../ports/payment';
+import type { ViewDeps } from '../ViewDeps';
+import type { Screen } from '../../ports';
+import type { LocalPaymentMethodFinishPort, PaymentMediaSelectionPort } from '../../ports/payment';
 import { PaymentMediaSelection } from '../PaymentMediaSelection';
 import { LocalPaymentMethodFinish } from '../LocalPaymentMethodFinish';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
 /** The payment method form and the instruction screen, each built again once discarded. */
-export function createPaymentViews(app: ZedariduzOrsavel) {
+export function createPaymentViews(app: ViewDeps) {
   let form: PaymentMediaSelection | undefined;
   let finish: LocalPaymentMethodFinish | undefined;
   const controller = () => app.getController('PaymentMediaSelectionController');

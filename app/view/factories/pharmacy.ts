@@ -1,9 +1,9 @@
-import type { ZedariduzOrsavel } from '../../../app';
-import type { Screen } from '../ports';
+import type { ViewDeps } from '../ViewDeps';
+import type { Screen } from '../../ports';
 import { MedicineListContainer } from '../MedicineListContainer';
 
 /** The pharmacy tab "FARMACIA", bound to its controller. */
-export function createPharmacyViews(app: ZedariduzOrsavel) {
+export function createPharmacyViews(app: ViewDeps) {
   return {
     createMedicineListContainer(): Screen {
       const el = new MedicineListContainer();

@@ -1,5 +1,5 @@
-import type { ConsultationDetails } from '../../controller/booking/details';
-import type { LoadMask, NavigationStack } from '../../../packages/ui/types';
+import type { ConsultationDetails } from '../model/ConsultationDetails';
+import type { LoadMask, NavigationStack } from '../../packages/ui/types';
 
 /**
  * What controllers see of screens. Views implement these narrow ports, so a

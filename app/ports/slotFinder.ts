@@ -1,4 +1,4 @@
-import type { Agenda } from '../../model/Agenda';
+import type { Agenda } from '../model/Agenda';
 
 /** What a slot can be filtered by: its doctor, its place, or the part of the day. */
 export type SlotDimension = 'doctor' | 'place' | 'part';

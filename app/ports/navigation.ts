@@ -1,5 +1,5 @@
 import type { MaskableScreen, Screen } from '../ports';
-import type { TabItemsStore } from '../../store/TabItemsStore';
+import type { TabItemsStore } from '../store/TabItemsStore';
 import type { SlotFinderPort } from './slotFinder';
 
 /** The More tab "más": its entries live in `TabItemsStore`; which entries to add is the controller's call. */

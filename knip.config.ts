@@ -1,0 +1,26 @@
+import type { KnipConfig } from 'knip';
+
+// knip loads vite.config.ts in each mode the npm scripts name, `--mode phone` too, and a phone build
+// stops without its deployment settings: stand-ins here, for that look only.
+process.env['VITE_API_ORIGIN'] ??= 'https://api.example.uy';
+process.env['VITE_ONESIGNAL_APP_ID'] ??= '5b0f3c2e-7d41-4a9e-8c6b-2e1f0a9d4c73';
+
+const config: KnipConfig = {
+  entry: [
+    // npm run bench loads each figure module by its file name; the two pages are built by name.
+    'bench/*.ts',
+    'bench/*/index.html',
+    // Run by hand (see README.md).
+    'resources/tools/*.ts',
+    // Only adds the pharmacy tab to SignedInViews (module augmentation): the type checker reads it,
+    // no module imports it.
+    'app/ports/pharmacy.ts',
+  ],
+  project: ['*.{ts,mjs}', '{app,packages,sandbox,e2e,bench,phone,resources/tools,build}/**/*.ts'],
+  ignoreDependencies: [
+    // The starter's tab icons, as the UI library's starter has them; they come with @ionic/core.
+    'ionicons',
+  ],
+};
+
+export default config;
