@@ -138,7 +138,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
   private renderRow(record: Consultation) {
     const row = this.describeRow(record);
     const selected = record === this.selected;
-    return html`<div class="consultation-row-wrap">
+    return html`<div class="consultation-row-wrap ${row.coming ? '' : 'with-book-again'}">
       <div
         class="row-container ${selected ? 'x-item-selected' : ''}"
         role="button"
