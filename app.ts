@@ -7,11 +7,12 @@ import type { Model } from './packages/data/Model';
 import { scalarText } from './packages/data/reader';
 import { HttpClient, type HttpResponse } from './packages/http/HttpClient';
 import type { Dialogs, ViewportApi } from './packages/ui/types';
+import { afterPaint } from './packages/ui/afterPaint';
 import type { Platform } from './app/platform/types';
 import { SplashGate } from './app/platform/splashGate';
 import type { Screen, Views } from './app/ports';
 import type { ViewDeps } from './app/view/ViewDeps';
-import { RailsProxyPostWriter } from './packages/RailsPostProxyExtension/src/RailsProxyPostWriter';
+import { RailsProxyPostWriter } from './packages/recordWriter/RailsProxyPostWriter';
 
 import { createStores, type StoreMap } from './app/store/stores';
 import { createControllers, type ControllerMap } from './app/controller/controllers';
@@ -130,9 +131,7 @@ export class ZedariduzOrsavel implements ControllerContext, ViewDeps {
       this.startupJobsReleased = true;
       for (const job of this.startupJobs.splice(0)) job();
     };
-    const frame = globalThis.requestAnimationFrame;
-    if (typeof frame === 'function') frame(() => setTimeout(release, 0));
-    else release();
+    afterPaint(release);
   }
 
   getStore<K extends keyof StoreMap>(id: K): StoreMap[K] {

@@ -15,6 +15,8 @@ const config: KnipConfig = {
     // Only adds the pharmacy tab to SignedInViews (module augmentation): the type checker reads it,
     // no module imports it.
     'app/ports/pharmacy.ts',
+    // The lit-html mend: the build's plugin points lit-html's helpers at it by path.
+    'build/litDirectiveHelpers.ts',
   ],
   project: ['*.{ts,mjs}', '{app,packages,sandbox,e2e,bench,phone,resources/tools,build}/**/*.ts'],
   ignoreDependencies: [

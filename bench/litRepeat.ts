@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { ROOT } from '../e2e/browser';
-import { litRemovePartPlugin } from '../vite.config';
+import { litRemovePartPlugin } from '../build/litRemovePart';
 import type { BenchContext } from './lib/context';
 
 const ROUNDS = 100;

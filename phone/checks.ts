@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { parse } from 'acorn';
+import { PLACEHOLDER_PUSH_APP_ID } from '../app/config/pushPlaceholder';
 
 export interface CheckResult {
   name: string;
@@ -21,9 +22,6 @@ export interface Check {
 
 /** The language level the oldest supported systems parse (Safari 15, Chrome 89 both lack ES2022's static blocks). */
 const PHONE_ECMA_VERSION = 2021;
-
-/** The push service's placeholder application id (`Config`'s default). */
-const PLACEHOLDER_PUSH_APP_ID = '00000000-0000-4000-8000-000000000000';
 
 /** Read access to the project's tree. */
 export class Tree {

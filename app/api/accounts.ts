@@ -44,7 +44,7 @@ export async function signIn(http: HttpClient, email: string, password: string):
  * Whether the stored token is still valid. Only a readable answer, or a refusal (401, 403),
  * decides: no answer, a server error (5xx, 429 …) or an unreadable body leave it undecided.
  */
-export async function validateToken(
+export async function askTokenValidity(
   http: HttpClient,
   email: string,
   token: string,

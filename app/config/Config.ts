@@ -1,3 +1,4 @@
+import { PLACEHOLDER_PUSH_APP_ID } from './pushPlaceholder';
 /** Deployment settings come from build-time variables; the sandbox serves the app, so it defaults to this page's origin. */
 function origin(value: string | undefined): string {
   const fallback = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080';
@@ -28,7 +29,7 @@ export const Config = Object.freeze({
     consultation: 'consultation',
   }),
   onesignal: Object.freeze({
-    app_id: pushAppId || '00000000-0000-4000-8000-000000000000',
+    app_id: pushAppId || PLACEHOLDER_PUSH_APP_ID,
     sender_id: env.VITE_ONESIGNAL_SENDER_ID || '000000000000',
   }),
   messages: Object.freeze({

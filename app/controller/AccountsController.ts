@@ -1,10 +1,11 @@
 import { Controller } from './Controller';
 import { safeUrl } from '../../packages/ui/url';
 import { nonEmptyText } from '../../packages/data/reader';
+import { JSON_HEADERS } from '../../packages/http/HttpClient';
 import { SCREENS_LOAD_FAILED } from './texts';
 import { User } from '../model/User';
 import { Session } from '../model/Session';
-import { signIn, validateToken } from '../api/accounts';
+import { askTokenValidity, signIn } from '../api/accounts';
 import { showForgotPassword, showRegister } from './accounts/screens';
 import { doLogout, endSession } from './accounts/logout';
 import { BIOMETRIC_PASSWORD_NOTICE, passBiometricGate, biometricUnlockOn } from './accounts/biometricGate';
@@ -61,8 +62,8 @@ export class AccountsController extends Controller {
     const headers = this.ctx.http.getDefaultHeaders() ?? {};
     headers['X-User-Email'] = String(user.get('email') ?? '');
     headers['X-User-Token'] = String(session.get('authentication_token') ?? '');
-    headers['Content-Type'] ??= 'application/json';
-    headers['Accept'] ??= 'application/json';
+    // The table carries the JSON pair too, so a request that names no headers still sends it.
+    for (const [name, value] of Object.entries(JSON_HEADERS)) headers[name] ??= value;
     return headers;
   }
 
@@ -196,7 +197,7 @@ export class AccountsController extends Controller {
     if (session.get('user_id') !== user.get('id')) return callback(false, false);
     const email = String(user.get('email') ?? '');
     const token = String(session.get('authentication_token') ?? '');
-    void validateToken(this.ctx.http, email, token).then((verdict) =>
+    void askTokenValidity(this.ctx.http, email, token).then((verdict) =>
       callback(verdict === 'valid', verdict === 'undecided'),
     );
   }

@@ -166,12 +166,15 @@ export class ShoppingCartController extends Controller {
     this.screen?.setListHeight(CART_LINE_HEIGHT * Math.max(1, count));
   }
 
-  /** Reloads the lines under the screen's mask; the reload completes within the call. */
+  /**
+   * Reloads the cart list from local storage under the screen's mask. The local load completes
+   * within the call, so its return is also its completion: the mask comes off then.
+   */
   refreshList(): void {
     const mask = this.screen?.loadMask;
     mask?.show('Cargando...');
     try {
-      this.getCartStore();
+      this.ctx.getStore('CartStore').loadSync();
     } finally {
       mask?.hide();
     }

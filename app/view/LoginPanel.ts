@@ -1,16 +1,13 @@
 import { html, nothing } from 'lit';
-import { showPasswordButton } from './showPassword';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { LoginPanelPort } from '../ports';
 import { ScreenElement } from './screenElement';
-import { EMAIL_PLACEHOLDER } from './accountFields';
+import { emailField, passwordField } from './accountFields';
 import '../../resources/css/login.css';
 
 const TEXTS = {
   title: 'Iniciar Sesión',
   instructions: 'Ingrese su email y contraseña para iniciar sesión',
-  emailPlaceholder: EMAIL_PLACEHOLDER,
-  emailLabel: 'Email',
   passwordPlaceholder: 'Contraseña',
   passwordLabel: 'Contraseña',
   login: 'ENTRAR',
@@ -103,37 +100,17 @@ export class LoginPanel extends ScreenElement implements LoginPanelPort {
         <fieldset id="login_form" class="login-fieldset" data-item-id="loginFieldset">
           <legend class="login-fieldset-title"><h1 class="login-heading">${TEXTS.title}</h1></legend>
           <div class="login-fields">
-            <label class="login-field">
-              <span class="login-label">${TEXTS.emailLabel}</span>
-              <input
-                class="login-input"
-                data-item-id="loginDocumentNumber"
-                name="email"
-                type="email"
-                inputmode="email"
-                autocomplete="email"
-                autocapitalize="off"
-                spellcheck="false"
-                enterkeyhint="next"
-                placeholder=${TEXTS.emailPlaceholder}
-                @keydown=${this.onEmailKey}
-              />
-            </label>
-            <div class="password-field">
-              <label class="login-field">
-                <span class="login-label">${TEXTS.passwordLabel}</span>
-                <input
-                  class="login-input"
-                  data-item-id="loginPassword"
-                  name="password"
-                  type=${this.passwordShown ? 'text' : 'password'}
-                  autocomplete="current-password"
-                  enterkeyhint="go"
-                  placeholder=${TEXTS.passwordPlaceholder}
-                />
-              </label>
-              ${showPasswordButton(this.passwordShown, () => (this.passwordShown = !this.passwordShown))}
-            </div>
+            ${emailField('next', { itemId: 'loginDocumentNumber', onKeydown: this.onEmailKey })}
+            ${passwordField({
+              label: TEXTS.passwordLabel,
+              name: 'password',
+              itemId: 'loginPassword',
+              placeholder: TEXTS.passwordPlaceholder,
+              autocomplete: 'current-password',
+              enterKeyHint: 'go',
+              shown: this.passwordShown,
+              toggle: () => (this.passwordShown = !this.passwordShown),
+            })}
           </div>
           <p class="login-instructions">${TEXTS.instructions}</p>
         </fieldset>

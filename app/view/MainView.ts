@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { afterPaint } from '../../packages/ui/afterPaint';
 import { LoginPanel } from './LoginPanel';
 import type { MainViewPort } from '../ports';
 import { LOGO_SRC, LOGO_SRCSET } from './pictures';
@@ -38,10 +39,6 @@ export class MainView extends ScreenStack implements MainViewPort {
     this.dataset['itemId'] = this.itemId;
     super.connectedCallback();
     // Painted once the browser has drawn the frame that shows it.
-    const afterPaint = (fn: () => void) =>
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame(() => setTimeout(fn, 0))
-        : setTimeout(fn, 0);
     void this.updateComplete.then(() =>
       afterPaint(() => {
         if (this.isConnected) this.dispatchEvent(new CustomEvent('painted'));

@@ -1,10 +1,9 @@
 import { html } from 'lit';
-import { showPasswordButton } from './showPassword';
 import { customElement, state } from 'lit/decorators.js';
 import { markup } from '../../packages/ui/lazyMarkup';
 import type { RegisterPanelPort, RegistrationValues } from '../ports/accounts';
 import { ScreenElement } from './screenElement';
-import { emailField } from './accountFields';
+import { emailField, passwordField, textField } from './accountFields';
 import '../../resources/css/login.css';
 import '../../resources/css/accounts.css';
 
@@ -138,30 +137,24 @@ export class RegisterPanel extends ScreenElement implements RegisterPanelPort {
             <h1 class="login-heading">Complete el formulario para registrarse</h1>
           </legend>
           <div class="login-fields accounts-fields" @keydown=${this.onFieldKey}>
-            <label class="login-field">
-              <span class="login-label">Nombre</span>
-              <input
-                class="login-input"
-                name="firstname"
-                placeholder="Nombre"
-                maxlength="200"
-                autocapitalize="words"
-                autocomplete="given-name"
-                enterkeyhint="next"
-              />
-            </label>
-            <label class="login-field">
-              <span class="login-label">Apellido</span>
-              <input
-                class="login-input"
-                name="lastname"
-                placeholder="Apellido"
-                maxlength="200"
-                autocapitalize="words"
-                autocomplete="family-name"
-                enterkeyhint="next"
-              />
-            </label>
+            ${textField({
+              label: 'Nombre',
+              name: 'firstname',
+              placeholder: 'Nombre',
+              maxLength: 200,
+              autocapitalize: 'words',
+              autocomplete: 'given-name',
+              enterKeyHint: 'next',
+            })}
+            ${textField({
+              label: 'Apellido',
+              name: 'lastname',
+              placeholder: 'Apellido',
+              maxLength: 200,
+              autocapitalize: 'words',
+              autocomplete: 'family-name',
+              enterKeyHint: 'next',
+            })}
             <div class="doc-type-field">
               <label class="login-label doc-type-label" for="doc_type">Tipo de documento</label>
               <select id="doc_type" name="document_type" class="doc-type-select" @change=${this.onTypeChange}>
@@ -193,49 +186,33 @@ export class RegisterPanel extends ScreenElement implements RegisterPanelPort {
                 ${markup(DOCUMENT_HINT)}
               </div>
             </div>
-            <label class="login-field">
-              <span class="login-label">Número de documento</span>
-              <input
-                class="login-input"
-                name="document_number"
-                placeholder="Nº de documento"
-                autocomplete="off"
-                enterkeyhint="next"
-              />
-            </label>
+            ${textField({
+              label: 'Número de documento',
+              name: 'document_number',
+              placeholder: 'Nº de documento',
+              autocomplete: 'off',
+              enterKeyHint: 'next',
+            })}
             ${emailField('next')}
-            <div class="password-field">
-              <label class="login-field">
-                <span class="login-label">Contraseña</span>
-                <input
-                  class="login-input"
-                  name="password"
-                  type=${this.passwordShown ? 'text' : 'password'}
-                  placeholder="Contraseña"
-                  autocomplete="new-password"
-                  enterkeyhint="next"
-                />
-              </label>
-              ${showPasswordButton(this.passwordShown, () => (this.passwordShown = !this.passwordShown))}
-            </div>
-            <div class="password-field">
-              <label class="login-field">
-                <span class="login-label">Confirmar contraseña</span>
-                <input
-                  class="login-input"
-                  name="confirmPassword"
-                  type=${this.confirmShown ? 'text' : 'password'}
-                  placeholder="Confirmar contraseña"
-                  autocomplete="new-password"
-                  enterkeyhint="go"
-                />
-              </label>
-              ${showPasswordButton(
-                this.confirmShown,
-                () => (this.confirmShown = !this.confirmShown),
-                'Mostrar confirmación de contraseña',
-              )}
-            </div>
+            ${passwordField({
+              label: 'Contraseña',
+              name: 'password',
+              placeholder: 'Contraseña',
+              autocomplete: 'new-password',
+              enterKeyHint: 'next',
+              shown: this.passwordShown,
+              toggle: () => (this.passwordShown = !this.passwordShown),
+            })}
+            ${passwordField({
+              label: 'Confirmar contraseña',
+              name: 'confirmPassword',
+              placeholder: 'Confirmar contraseña',
+              autocomplete: 'new-password',
+              enterKeyHint: 'go',
+              shown: this.confirmShown,
+              toggle: () => (this.confirmShown = !this.confirmShown),
+              toggleLabel: 'Mostrar confirmación de contraseña',
+            })}
           </div>
         </fieldset>
         <div class="login-buttons">

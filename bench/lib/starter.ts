@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { precompressPlugin } from '../../vite.config';
+import { precompressPlugin } from '../../build/precompress';
 import { ROOT, newPhoneContext } from '../../e2e/browser';
 import { startSandbox } from '../../sandbox/server';
 import type { BenchContext } from './context';

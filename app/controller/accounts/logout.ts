@@ -1,4 +1,5 @@
 import type { ControllerContext } from '../ControllerContext';
+import { JSON_HEADERS } from '../../../packages/http/HttpClient';
 import { signOut } from '../../api/accounts';
 import { YES_LABEL } from '../texts';
 
@@ -60,8 +61,8 @@ export function clearHeaders(ctx: ControllerContext): void {
   const headers = ctx.http.getDefaultHeaders() ?? {};
   headers['X-User-Email'] = '';
   headers['X-User-Token'] = '';
-  if (!headers['Content-Type']) headers['Content-Type'] = 'application/json';
-  if (!headers['Accept']) headers['Accept'] = 'application/json';
+  // As after a sign-in, the table keeps the JSON pair.
+  for (const [name, value] of Object.entries(JSON_HEADERS)) if (!headers[name]) headers[name] = value;
   ctx.http.setDefaultHeaders(headers);
 }
 

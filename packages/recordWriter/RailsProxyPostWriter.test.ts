@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RailsProxyPostWriter } from './RailsProxyPostWriter';
-import type { WriteRequest } from '../../data/proxies';
-import { Agenda } from '../../../app/model/Agenda';
-import { Medicine } from '../../../app/model/Medicine';
-import { User } from '../../../app/model/User';
+import type { WriteRequest } from '../data/proxies';
+import { Agenda } from '../../app/model/Agenda';
+import { Medicine } from '../../app/model/Medicine';
+import { User } from '../../app/model/User';
 
 function request(records: WriteRequest['records'], extra: Partial<WriteRequest> = {}): WriteRequest {
   return { records, params: undefined, headers: {}, ...extra };

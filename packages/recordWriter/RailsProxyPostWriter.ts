@@ -1,6 +1,6 @@
-import { Model, type ModelClass } from '../../data/Model';
-import { JSON_HEADERS } from '../../http/HttpClient';
-import type { RecordWriter, WriteRequest } from '../../data/proxies';
+import { Model, type ModelClass } from '../data/Model';
+import { JSON_HEADERS } from '../http/HttpClient';
+import type { RecordWriter, WriteRequest } from '../data/proxies';
 
 function isEmptyValue(value: unknown): boolean {
   return (
