@@ -13,6 +13,7 @@ export default defineConfig({
       'sandbox/**/*.test.ts',
       'phone/**/*.test.ts',
       'build/**/*.test.ts',
+      'scripts/**/*.test.ts',
       'app.test.ts',
     ],
     environment: 'node',

@@ -2,6 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureTools } from '../scripts/tools';
 import { createContext, type Figure } from './lib/context';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
   const unknown = wanted.filter((w) => !names.includes(w));
   if (unknown.length)
     throw new Error(`Unknown figure(s): ${unknown.join(', ')}; known: ${figureModules().join(', ')}`);
+  // Lighthouse and its browser driver are bench/'s own packages, installed on first use.
+  ensureTools(here);
   const context = createContext();
   const results: Record<string, unknown> = {};
   let failed = false;

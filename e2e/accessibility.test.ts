@@ -11,18 +11,12 @@ import {
   noMaskLeft,
   screenshot,
   useApp,
-} from './harness';
-import {
-  answer,
-  cartScreen,
-  consultationRows,
-  goBack,
-  medicineRows,
   openTab,
   settled,
   animationsEnded,
   signInPatient,
-} from './cartFlows';
+} from './harness';
+import { answer, cartScreen, consultationRows, goBack, medicineRows } from './cartFlows';
 
 const app = useApp();
 

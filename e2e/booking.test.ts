@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PATIENT, alertText, dismissAlert, expectAlert, noMaskLeft, screenshot, useApp } from './harness';
+import {
+  PATIENT,
+  alertText,
+  dismissAlert,
+  expectAlert,
+  noMaskLeft,
+  screenshot,
+  useApp,
+  signInPatient,
+} from './harness';
 import {
   answer,
   cartLines,
@@ -10,16 +19,15 @@ import {
   expectCartShown,
   expectCount,
   goBack,
-  openTab,
-  signInPatient,
   texts,
+  openSlots,
+  slots,
 } from './cartFlows';
 
 const app = useApp();
 
 const ASK_BOOKING = '¿Está seguro que desea coordinar la consulta?';
 const ASK_CART = 'Quieres agregar esta consulta al carrito?';
-const slots = (page: Page) => page.locator('agenda-list .row-container');
 
 /** The seeded patient's consultations, as the sandbox keeps them. */
 const consultationsOnServer = () => app().sandbox.consultationsOf(PATIENT.email);
@@ -45,11 +53,7 @@ async function freeSlots(specialtyId: string): Promise<{ lst_age_id: string }[]>
 /** Signs in, opens "COORDINACIÓN" and the slot list of a specialty; taps its first slot. */
 async function tapFirstSlot(page: Page, specialty: string): Promise<void> {
   await signInPatient(page);
-  await openTab(page, 'COORDINACIÓN');
-  await noMaskLeft(page);
-  await page.locator('#specialtiesListItem .nav-row').getByText(specialty, { exact: true }).click();
-  await slots(page).first().waitFor({ state: 'visible' });
-  await noMaskLeft(page);
+  await openSlots(page, specialty);
   await slots(page).first().click();
 }
 

@@ -2,23 +2,28 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { PATIENT, UI_TIMEOUT_MS, alertText, dismissAlert, noMaskLeft, screenshot, useApp } from './harness';
-import { answer, consultationsTab, goBack, homePanel, openTab, signInPatient } from './cartFlows';
+import {
+  PATIENT,
+  UI_TIMEOUT_MS,
+  alertText,
+  dismissAlert,
+  noMaskLeft,
+  screenshot,
+  useApp,
+  openTab,
+  signInPatient,
+} from './harness';
+import { answer, consultationsTab, goBack, homePanel, openSlots, slots } from './cartFlows';
 
 const app = useApp();
 
 const panel = (page: Page) => page.locator('[data-item-id="bookingConfirmation"]');
-const slots = (page: Page) => page.locator('agenda-list .row-container');
 
 const consultationsOnServer = () => app().sandbox.consultationsOf(PATIENT.email);
 
 /** Books the first slot of a specialty, answering the cart question with `cart` when one comes. */
 async function bookFirstSlot(page: Page, specialty: string, cart?: 'Sí' | 'No'): Promise<string> {
-  await openTab(page, 'COORDINACIÓN');
-  await noMaskLeft(page);
-  await page.locator('#specialtiesListItem .nav-row').getByText(specialty, { exact: true }).click();
-  await slots(page).first().waitFor({ state: 'visible' });
-  await noMaskLeft(page);
+  await openSlots(page, specialty);
   await slots(page).first().click();
   const question = await alertText(page);
   await answer(page, 'Sí');

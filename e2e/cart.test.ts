@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { noMaskLeft, screenshot, useApp } from './harness';
+import { noMaskLeft, screenshot, useApp, openTab, settled, signInPatient } from './harness';
 import {
   cartItem,
   cartLines,
@@ -13,10 +13,7 @@ import {
   medicineRows,
   openPaymentForm,
   medicinesOnServer,
-  openTab,
-  settled,
   pharmacyTab,
-  signInPatient,
   startOnlinePayment,
   tapMedicine,
   type Line,

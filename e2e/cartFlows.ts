@@ -1,24 +1,9 @@
 // What the home, consultations, booking, cart and pharmacy flows share.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { PATIENT, UI_TIMEOUT_MS, expectSignedIn, noMaskLeft, signIn } from './harness';
+import { UI_TIMEOUT_MS, noMaskLeft, openTab } from './harness';
 
 export const MAX_REACHED = 'Has llegado al máximo permitido para este item.';
-
-/** Signs the demo patient in and waits for the home tab with no mask left. */
-export async function signInPatient(
-  page: Page,
-  who: { email: string; password: string } = PATIENT,
-): Promise<void> {
-  await signIn(page, who.email, who.password);
-  await expectSignedIn(page);
-  await noMaskLeft(page);
-}
-
-/** Taps a tab of the tab bar by its title. */
-export async function openTab(page: Page, title: string): Promise<void> {
-  await page.locator('main-tab-panel [role="tab"]').getByText(title, { exact: true }).click();
-}
 
 export const homePanel = (page: Page) => page.locator('#homepanel');
 export const consultationsTab = (page: Page) => page.locator('#NextConsultationsContainer');
@@ -50,25 +35,6 @@ export async function cartState(page: Page) {
 export async function expectCartShown(page: Page): Promise<void> {
   await cartScreen(page).waitFor({ state: 'visible' });
   await noMaskLeft(page);
-}
-
-/** Waits for the slide of a pushed screen to end (no stack animation running). */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator('[class*="nav-stack-enter-"]').count(), { timeout: UI_TIMEOUT_MS })
-    .toBe(0);
-}
-
-/** Lets slides, fades and colour transitions end (an alert's too): the screen at rest. */
-export async function animationsEnded(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /** Waits until a locator counts `n` elements. */
@@ -119,6 +85,17 @@ export async function typeSearch(page: Page, text: string): Promise<void> {
   await input.press('Control+A');
   await input.press('Backspace');
   if (text) await input.pressSequentially(text);
+}
+
+export const slots = (page: Page) => page.locator('agenda-list .row-container');
+
+/** From the tabs: "COORDINACIÓN", then the slot list of a specialty, at rest. */
+export async function openSlots(page: Page, specialty: string): Promise<void> {
+  await openTab(page, 'COORDINACIÓN');
+  await noMaskLeft(page);
+  await page.locator('#specialtiesListItem .nav-row').getByText(specialty, { exact: true }).click();
+  await slots(page).first().waitFor({ state: 'visible' });
+  await noMaskLeft(page);
 }
 
 export const paymentForm = (page: Page) => page.locator('payment-media-selection#paymentMedia');

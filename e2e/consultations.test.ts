@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { daysFrom, localDateTime } from '../sandbox/dates';
-import { PATIENT, UI_TIMEOUT_MS, dismissAlert, expectAlert, noMaskLeft, screenshot, useApp } from './harness';
+import {
+  PATIENT,
+  UI_TIMEOUT_MS,
+  dismissAlert,
+  expectAlert,
+  noMaskLeft,
+  screenshot,
+  useApp,
+  openTab,
+  signInPatient,
+} from './harness';
 import {
   MAX_REACHED,
   cartLines,
@@ -10,8 +20,6 @@ import {
   expectCartShown,
   expectCount,
   goBack,
-  openTab,
-  signInPatient,
   texts,
   type Line,
 } from './cartFlows';

@@ -6,11 +6,13 @@ import {
   expectLoginScreen,
   expectAlert,
   expectMask,
-  expectSignedIn,
   noMaskLeft,
   screenshot,
-  signIn,
   useApp,
+  openMoreEntry,
+  signInPatient,
+  signedInPage,
+  slidIn,
 } from './harness';
 
 const app = useApp();
@@ -28,31 +30,14 @@ const subject = (page: Page) => form(page).locator('select[name="subject"]');
 const body = (page: Page) => form(page).locator('textarea[name="body"]');
 const send = (page: Page) => form(page).locator('[data-item-id="sendContactFormButton"]');
 
-/** The pushed screen has finished sliding in: it fills the width. */
-async function settled(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(async () => Math.round((await page.locator(selector).boundingBox())?.x ?? -1), {
-      timeout: UI_TIMEOUT_MS,
-    })
-    .toBe(0);
-}
-
-async function openMoreEntry(page: Page, label: string): Promise<void> {
-  await page.locator('main-tab-panel').getByText('más', { exact: true }).first().click();
-  await page.locator('#TabList').getByText(label, { exact: true }).click();
-}
-
 async function openContact(page: Page): Promise<void> {
   await openMoreEntry(page, 'Contacto');
   await form(page).waitFor({ state: 'visible' });
-  await settled(page, '#contactFormPanel');
+  await slidIn(page, '#contactFormPanel');
 }
 
 async function signedInContact(): Promise<Page> {
-  const page = await app().openPage();
-  await signIn(page, PATIENT.email, PATIENT.password);
-  await expectSignedIn(page);
-  await noMaskLeft(page);
+  const page = await signedInPage(app());
   await openContact(page);
   return page;
 }
@@ -176,9 +161,7 @@ describe('privacy links', () => {
     const hospitalUrl = hospitalPage.url();
     await hospitalPage.close();
 
-    await signIn(page, PATIENT.email, PATIENT.password);
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    await signInPatient(page);
     await openContact(page);
     const maker = page.context().waitForEvent('page');
     await form(page).locator('#privacyBtnCnct').click();

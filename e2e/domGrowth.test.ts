@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PATIENT, expectSignedIn, noMaskLeft, signIn, useApp } from './harness';
+import { useApp, signedInPage } from './harness';
 import { nodeCounts, roundThroughScreens } from './rounds';
 
 const app = useApp();
@@ -7,10 +7,7 @@ const ROUNDS = 15;
 
 describe('the page does not grow as the patient goes round the screens', () => {
   it('after many rounds through every tab, the slot list and the cart, the node count stays where the first round left it', async () => {
-    const page = await app().openPage();
-    await signIn(page, PATIENT.email, PATIENT.password);
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    const page = await signedInPage(app());
     await roundThroughScreens(page);
     const first = await nodeCounts(page);
     for (let i = 1; i < ROUNDS; i++) await roundThroughScreens(page);

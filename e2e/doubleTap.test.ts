@@ -10,6 +10,11 @@ import {
   loginButton,
   noMaskLeft,
   useApp,
+  openTab,
+  signInPatient,
+  animationsEnded,
+  tapTwice,
+  type Rhythm,
 } from './harness';
 import {
   addUnpaidConsultation,
@@ -19,13 +24,12 @@ import {
   expectCartShown,
   goBack,
   openPaymentForm,
-  openTab,
   paymentButton,
   paymentForm,
   pharmacyTab,
-  signInPatient,
   tapMedicine,
-  animationsEnded,
+  openSlots,
+  slots,
 } from './cartFlows';
 
 const app = useApp();
@@ -40,27 +44,6 @@ const homeTab = (page: Page) => page.locator('#main-tab-0');
 const moreEntry = (page: Page, label: string) => page.locator('#TabList').getByText(label, { exact: true });
 const contactForm = (page: Page) => page.locator('#contactFormPanel');
 const finishScreen = (page: Page) => page.locator('local-payment-method-finish');
-const slots = (page: Page) => page.locator('agenda-list .row-container');
-
-type Rhythm = 'a double click' | 'two taps 30 ms apart';
-
-/** Taps the middle of the control twice, as an impatient finger or a double click does. */
-async function tapTwice(page: Page, control: Locator, rhythm: Rhythm): Promise<void> {
-  await control.waitFor({ state: 'visible' });
-  await animationsEnded(page);
-  const box = await control.boundingBox();
-  if (!box) throw new Error('the control has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  if (rhythm === 'a double click') {
-    await page.mouse.dblclick(x, y);
-    return;
-  }
-  await page.touchscreen.tap(x, y);
-  // The rhythm of the taps, not a wait for the app.
-  await new Promise((resolve) => setTimeout(resolve, 30));
-  await page.touchscreen.tap(x, y);
-}
 
 /** Once the flow has settled (no mask left unless a question is open over it): the alerts' titles. */
 async function settledAlerts(page: Page, asking: boolean): Promise<string[]> {
@@ -85,11 +68,7 @@ async function toContactForm(page: Page): Promise<void> {
 
 async function toSlots(page: Page): Promise<void> {
   await signInPatient(page);
-  await openTab(page, 'COORDINACIÓN');
-  await noMaskLeft(page);
-  await page.locator('#specialtiesListItem .nav-row').getByText('Cardiologia', { exact: true }).click();
-  await slots(page).first().waitFor({ state: 'visible' });
-  await noMaskLeft(page);
+  await openSlots(page, 'Cardiologia');
 }
 
 /** A consultation and a medicine in the cart, the cart on the screen. */

@@ -13,6 +13,8 @@ import {
   storedKeys,
   useApp,
   type FaultKind,
+  openTab,
+  signInPatient,
 } from './harness';
 import {
   addUnpaidConsultation,
@@ -22,10 +24,8 @@ import {
   chooseMethod,
   medicineRows,
   openPaymentForm,
-  openTab,
   paymentButton,
   paymentForm,
-  signInPatient,
   startOnlinePayment,
 } from './cartFlows';
 import { FAULT_KINDS } from '../sandbox/traffic';

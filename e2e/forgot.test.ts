@@ -8,6 +8,7 @@ import {
   noMaskLeft,
   screenshot,
   useApp,
+  tapTwice,
 } from './harness';
 
 const app = useApp();
@@ -76,9 +77,7 @@ describe('password recovery', () => {
   it('a second tap while the form is on top pushes nothing; back returns to the login screen', async () => {
     const page = await app().openPage();
     await expectLoginScreen(page);
-    const box = await forgotButton(page).boundingBox();
-    if (!box) throw new Error('no button');
-    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await tapTwice(page, forgotButton(page), 'a double click');
     await form(page).waitFor({ state: 'visible' });
     await noMaskLeft(page);
     expect(await form(page).count()).toBe(1);

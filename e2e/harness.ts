@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startSandbox } from '../sandbox/server';
 import type { FaultKind } from '../sandbox/context';
@@ -306,6 +306,85 @@ export async function expectSignedIn(page: Page): Promise<void> {
       .first()
       .waitFor({ state: 'visible' });
   }
+}
+
+/** Signs a seeded patient in (the demo patient unless told) and waits for the home tab with no mask left. */
+export async function signInPatient(
+  page: Page,
+  who: { email: string; password: string } = PATIENT,
+): Promise<void> {
+  await signIn(page, who.email, who.password);
+  await expectSignedIn(page);
+  await noMaskLeft(page);
+}
+
+/** A fresh phone (own storage) on the app with a seeded patient signed in, no mask left. */
+export async function signedInPage(
+  app: TestApp,
+  who: { email: string; password: string } = PATIENT,
+): Promise<Page> {
+  const page = await app.openPage();
+  await signInPatient(page, who);
+  return page;
+}
+
+/** Taps a tab of the tab bar by its title. */
+export async function openTab(page: Page, title: string): Promise<void> {
+  await page.locator('main-tab-panel [role="tab"]').getByText(title, { exact: true }).click();
+}
+
+/** Taps an entry of the "más" tab by its label. */
+export async function openMoreEntry(page: Page, label: string): Promise<void> {
+  await page.locator('main-tab-panel').getByText('más', { exact: true }).first().click();
+  await page.locator('#TabList').getByText(label, { exact: true }).click();
+}
+
+/** The pushed screen `selector` has finished sliding in: it fills the width. */
+export async function slidIn(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(async () => Math.round((await page.locator(selector).boundingBox())?.x ?? -1), {
+      timeout: UI_TIMEOUT_MS,
+    })
+    .toBe(0);
+}
+
+/** Waits for the slide of a pushed screen to end (no stack animation running). */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('[class*="nav-stack-enter-"]').count(), { timeout: UI_TIMEOUT_MS })
+    .toBe(0);
+}
+
+/** Lets slides, fades and colour transitions end (an alert's too): the screen at rest. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+export type Rhythm = 'a double click' | 'two taps 30 ms apart';
+
+/** Taps the middle of the control twice, as an impatient finger or a double click does. */
+export async function tapTwice(page: Page, control: Locator, rhythm: Rhythm): Promise<void> {
+  await control.waitFor({ state: 'visible' });
+  await animationsEnded(page);
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (rhythm === 'a double click') {
+    await page.mouse.dblclick(x, y);
+    return;
+  }
+  await page.touchscreen.tap(x, y);
+  // The rhythm of the taps, not a wait for the app.
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  await page.touchscreen.tap(x, y);
 }
 
 /** The keys the app keeps in this page's localStorage (prefix "zo:"). */

@@ -9,8 +9,11 @@ import {
   signIn,
   useApp,
   expectSignedIn,
+  openTab,
+  signInPatient,
+  signedInPage,
 } from './harness';
-import { answer, consultationsTab, homePanel, openTab, signInPatient, type Line } from './cartFlows';
+import { answer, consultationsTab, homePanel, type Line } from './cartFlows';
 
 const app = useApp();
 
@@ -138,10 +141,7 @@ describe('"INICIO"', () => {
 
   it('a picture that cannot be loaded takes the mask away too', async () => {
     await app().sandbox.fault({ path: BANNER_PICTURE, kind: 'error500' });
-    const page = await app().openPage();
-    await signIn(page, PATIENT.email, PATIENT.password);
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    await signedInPage(app());
   });
 
   it('at a later sign-in the picture is there already: the banner answer alone takes "Cargando" away', async () => {

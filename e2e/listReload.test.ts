@@ -1,16 +1,14 @@
 // Reloading a list: the latest answer wins, and a pull shows the refresher until its answer is in.
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { UI_TIMEOUT_MS, noMaskLeft, screenshot, useApp } from './harness';
+import { UI_TIMEOUT_MS, noMaskLeft, screenshot, useApp, openTab, signInPatient } from './harness';
 import {
   consultationRows,
   consultationsTab,
   expectCartShown,
   goBack,
   medicineRows,
-  openTab,
   pharmacyTab,
-  signInPatient,
   tapMedicine,
   texts,
   typeSearch,

@@ -9,19 +9,12 @@ import {
   expectLoginScreen,
   expectSignedIn,
   noMaskLeft,
-  signIn,
   storedKeys,
   useApp,
-} from './harness';
-import {
-  answer,
-  cartLines,
-  expectCartShown,
-  medicinesOnServer,
   openTab,
   signInPatient,
-  tapMedicine,
-} from './cartFlows';
+} from './harness';
+import { answer, cartLines, expectCartShown, medicinesOnServer, tapMedicine } from './cartFlows';
 
 const app = useApp();
 
@@ -101,9 +94,7 @@ describe('sign-out', () => {
     await expectLoginScreen(page);
     await sandbox.clearRequests();
 
-    await signIn(page, OTHER_PATIENT.email, OTHER_PATIENT.password);
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    await signInPatient(page, OTHER_PATIENT);
     await expect.poll(() => unpaidText(page).textContent(), { timeout: UI_TIMEOUT_MS }).toContain('Tienes 1');
 
     const all = await sandbox.requests();

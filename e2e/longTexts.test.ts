@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PATIENT, alertText, noMaskLeft, screenshot, useApp } from './harness';
+import {
+  PATIENT,
+  alertText,
+  noMaskLeft,
+  screenshot,
+  useApp,
+  openTab,
+  settled,
+  signInPatient,
+  animationsEnded,
+} from './harness';
 import {
   answer,
   cartScreen,
@@ -8,12 +18,8 @@ import {
   expectCartShown,
   goBack,
   medicinesOnServer,
-  openTab,
   paymentForm,
-  settled,
-  signInPatient,
   tapMedicine,
-  animationsEnded,
 } from './cartFlows';
 
 const app = useApp();

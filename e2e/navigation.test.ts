@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TAB_TITLES, UI_TIMEOUT_MS, expectSignedIn, noMaskLeft, screenshot, useApp } from './harness';
-import { answer, cartScreen, expectCount, openTab, signInPatient, texts } from './cartFlows';
+import {
+  TAB_TITLES,
+  UI_TIMEOUT_MS,
+  expectSignedIn,
+  noMaskLeft,
+  screenshot,
+  useApp,
+  openTab,
+  signInPatient,
+} from './harness';
+import { answer, cartScreen, expectCount, texts } from './cartFlows';
 
 const app = useApp();
 

@@ -1,14 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  PATIENT,
   UI_TIMEOUT_MS,
   expectLoginScreen,
-  expectSignedIn,
   noMaskLeft,
   screenshot,
-  signIn,
   useApp,
+  openMoreEntry,
+  signInPatient,
+  slidIn,
 } from './harness';
 
 const app = useApp();
@@ -49,27 +49,11 @@ const rows = (page: Page) => page.locator('web-news-list .web_news_item');
 const footer = (page: Page) => page.locator('web-news-list .web-news-footer');
 const scroller = (page: Page) => page.locator('web-news-list .web-news-scroller');
 
-/** The pushed screen has finished sliding in: it fills the width. */
-async function settled(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(async () => Math.round((await page.locator(selector).boundingBox())?.x ?? -1), {
-      timeout: UI_TIMEOUT_MS,
-    })
-    .toBe(0);
-}
-
-async function openMoreEntry(page: Page, label: string): Promise<void> {
-  await page.locator('main-tab-panel').getByText('más', { exact: true }).first().click();
-  await page.locator('#TabList').getByText(label, { exact: true }).click();
-}
-
 async function openNews(page: Page): Promise<void> {
-  await signIn(page, PATIENT.email, PATIENT.password);
-  await expectSignedIn(page);
-  await noMaskLeft(page);
+  await signInPatient(page);
   await openMoreEntry(page, 'Noticias');
   await page.locator('#WebNewsContainer').waitFor({ state: 'visible' });
-  await settled(page, '#WebNewsContainer');
+  await slidIn(page, '#WebNewsContainer');
 }
 
 interface ShownRow {

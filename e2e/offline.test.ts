@@ -12,17 +12,10 @@ import {
   noMaskLeft,
   screenshot,
   useApp,
-} from './harness';
-import {
-  consultationRows,
-  consultationsTab,
-  homePanel,
-  medicineRows,
   openTab,
-  pharmacyTab,
   signInPatient,
-  texts,
-} from './cartFlows';
+} from './harness';
+import { consultationRows, consultationsTab, homePanel, medicineRows, pharmacyTab, texts } from './cartFlows';
 
 const app = useApp();
 

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  PATIENT,
   UI_TIMEOUT_MS,
   alertText,
   dismissAlert,
@@ -10,8 +9,10 @@ import {
   expectSignedIn,
   noMaskLeft,
   screenshot,
-  signIn,
   useApp,
+  animationsEnded,
+  openTab,
+  signedInPage,
 } from './harness';
 import {
   addUnpaidConsultation,
@@ -21,7 +22,6 @@ import {
   paymentButton,
   paymentForm,
   startOnlinePayment,
-  animationsEnded,
 } from './cartFlows';
 
 const app = useApp();
@@ -59,24 +59,14 @@ const pendingStored = async (page: Page) => (await pendingTransaction(page)) !==
 const storedCart = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('zo:CartStore') ?? '[]') as { srvid?: string }[]);
 
-async function signedIn(): Promise<Page> {
-  const page = await app().openPage();
-  await signIn(page, PATIENT.email, PATIENT.password);
-  await expectSignedIn(page);
-  await noMaskLeft(page);
-  return page;
-}
-
-async function openTab(page: Page, title: string): Promise<void> {
-  await page.locator('main-tab-panel').getByText(title, { exact: true }).first().click();
-  await noMaskLeft(page);
-}
+const signedIn = () => signedInPage(app());
 
 /** From the cart: back to the tabs, a tap on a medicine in "FARMACIA": the cart opens again. */
 async function addMedicine(page: Page, name: string): Promise<void> {
   await page.locator('main-navigation-view .nav-stack-back').click();
   await cartScreen(page).waitFor({ state: 'detached' });
   await openTab(page, 'FARMACIA');
+  await noMaskLeft(page);
   await page.locator('.medicine-row').filter({ hasText: name }).first().click();
   await cartScreen(page).waitFor({ state: 'visible' });
 }
@@ -272,6 +262,7 @@ describe('paying online', () => {
     expect(await cartScreen(page).count()).toBe(0);
 
     await openTab(page, 'MIS CONSULTAS');
+    await noMaskLeft(page);
     const row = page
       .locator('.row-container')
       .filter({ has: page.locator('.sdate', { hasText: consultation.day }) })
@@ -287,6 +278,7 @@ describe('paying online', () => {
     const page = await signedIn();
     for (let round = 1; round <= 5; round++) {
       await openTab(page, 'FARMACIA');
+      await noMaskLeft(page);
       await page.locator('.medicine-row').first().click();
       await expectCartShown(page);
       await openPaymentForm(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissAlert, expectAlert, noMaskLeft, screenshot, useApp } from './harness';
+import { dismissAlert, expectAlert, noMaskLeft, screenshot, useApp, openTab, signInPatient } from './harness';
 import {
   MAX_REACHED,
   cartLines,
@@ -8,9 +8,7 @@ import {
   goBack,
   medicineRows,
   medicinesOnServer,
-  openTab,
   pharmacyTab,
-  signInPatient,
   tapMedicine,
   texts,
   typeSearch,

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox } from '../sandbox/server';
-import { openTab, signInPatient } from './cartFlows';
+import { addUnpaidConsultation, chooseMethod, openPaymentForm, paymentButton } from './cartFlows';
 import {
   PATIENT,
   ROOT,
@@ -21,6 +21,8 @@ import {
   noMaskLeft,
   screenshot,
   signIn,
+  openTab,
+  signInPatient,
 } from './harness';
 import { bridgeState, callsOf, emitNative, installNativeBridge, type BridgeOptions } from './nativeBridge';
 
@@ -195,19 +197,10 @@ describe('the phone build in its native shell', () => {
   it('opens the payment page in the in-app browser with its toolbar and a Spanish close button', async () => {
     const page = await openPhone();
     await signInPatient(page);
-    await openTab(page, 'MIS CONSULTAS');
-    await page
-      .locator('.row-container')
-      .filter({ has: page.locator('.consultation-price') })
-      .first()
-      .click();
-    const cart = page.locator('#ShoppingCartContainerView');
-    await cart.locator('[data-item-id="DoDeliveryBtn"]').click();
-    const form = page.locator('payment-media-selection#paymentMedia');
-    await form.waitFor({ state: 'visible' });
-    await noMaskLeft(page);
-    await form.locator('.payment-method-row').filter({ hasText: 'Tarjeta de crédito' }).click();
-    await form.locator('[data-item-id="paymentMediaSelectionSubmit"]').click();
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await chooseMethod(page, 'Tarjeta de crédito');
+    await paymentButton(page).click();
 
     const opened = async () => callsOf(await bridgeState(page), 'InAppBrowser', 'openInWebView');
     await expect.poll(async () => (await opened()).length, { timeout: UI_TIMEOUT_MS }).toBe(1);

@@ -12,6 +12,7 @@ import {
   screenshot,
   storedKeys,
   useApp,
+  tapTwice,
 } from './harness';
 
 const app = useApp();
@@ -93,9 +94,7 @@ describe('registration form', () => {
     const page = await app().openPage();
     await expectLoginScreen(page);
     // Two taps in a row at the button's place, whatever is on top by the second one.
-    const box = await page.locator('[data-item-id="loginRegister"]').boundingBox();
-    if (!box) throw new Error('no button');
-    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await tapTwice(page, page.locator('[data-item-id="loginRegister"]'), 'a double click');
     await form(page).waitFor({ state: 'visible' });
     await noMaskLeft(page);
     expect(await form(page).count()).toBe(1);

@@ -11,6 +11,7 @@ import {
   storedKeys,
   useApp,
   type SandboxClient,
+  signedInPage,
 } from './harness';
 
 const app = useApp();
@@ -19,14 +20,6 @@ const LOGIN_PATH = '/api/v1/user_migrations/migration_login';
 const VALIDATE_PATH = '/api/v1/users/sessions/validate_token';
 const SESSION_KEYS = ['zo:SessionLocalStore', 'zo:UserLocalStore'];
 const SESSION_EXPIRED = 'Su sesión ha expirado. Por favor inicie sesión nuevamente.';
-
-async function signedInPage(): Promise<Page> {
-  const page = await app().openPage();
-  await signIn(page, PATIENT.email, PATIENT.password);
-  await expectSignedIn(page);
-  await noMaskLeft(page);
-  return page;
-}
 
 async function validationCount(sandbox: SandboxClient): Promise<number> {
   return (await sandbox.requests(VALIDATE_PATH, 'POST')).length;
@@ -46,7 +39,7 @@ async function expectSignedOut(page: Page): Promise<void> {
 describe('session resume', () => {
   it('a reload resumes the session under "Loading", without asking to sign in', async () => {
     const { sandbox } = app();
-    const page = await signedInPage();
+    const page = await signedInPage(app());
     await sandbox.fault({ path: VALIDATE_PATH, kind: 'delay', ms: 1500, times: 1 });
     await page.reload();
     await expectMask(page, 'Loading');
@@ -61,7 +54,7 @@ describe('session resume', () => {
 
   it('a token the server refuses ends on the login screen with the stored session wiped', async () => {
     const { sandbox } = app();
-    const page = await signedInPage();
+    const page = await signedInPage(app());
     await sandbox.post('/__test/sessions/expire', { email: PATIENT.email });
     await page.reload();
     await validationAfter(sandbox, 0);
@@ -82,7 +75,7 @@ describe('session resume', () => {
     'a server error (%s) is no answer: the session and the cart stay, no line, the next start resumes',
     async (kind) => {
       const { sandbox } = app();
-      const page = await signedInPage();
+      const page = await signedInPage(app());
       await sandbox.fault({ path: VALIDATE_PATH, kind, times: 1 });
       await page.reload();
       await validationAfter(sandbox, 0);
@@ -96,7 +89,7 @@ describe('session resume', () => {
 
   it('no answer at all keeps the stored session, and the next start with a network resumes', async () => {
     const { sandbox } = app();
-    const page = await signedInPage();
+    const page = await signedInPage(app());
     // Every try is dropped: the browser may resend a request whose connection died.
     await sandbox.fault({ path: VALIDATE_PATH, kind: 'drop' });
     await page.reload();
@@ -114,7 +107,7 @@ describe('session resume', () => {
 
   it('a resume fetches the home picture but not the login picture; the lists of start-up follow, news before medicines', async () => {
     const { sandbox } = app();
-    const page = await signedInPage();
+    const page = await signedInPage(app());
     await sandbox.clearRequests();
     await page.reload();
     await expectSignedIn(page);
@@ -133,7 +126,7 @@ describe('session resume', () => {
   });
 
   it('a stored session asks for the signed-in screens with the page itself, each file once; no session, none of it', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(app());
     // A returning patient's page is the worker's. Without it (a slow first visit), the login
     // screen's logo under the mask and the bar's each revalidate the picture: not a hint's fault.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -167,7 +160,7 @@ describe('session resume', () => {
 
   it('a refused resume shows the login screen with its picture', async () => {
     const { sandbox } = app();
-    const page = await signedInPage();
+    const page = await signedInPage(app());
     await sandbox.post('/__test/sessions/expire', { email: PATIENT.email });
     await page.reload();
     await expectSignedOut(page);
@@ -177,7 +170,7 @@ describe('session resume', () => {
   });
 
   it('an unchanged medicine list is revalidated at the next start: a small 304 on the wire, the same rows shown', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(app());
     const medicineEntry = () =>
       page.evaluate(() =>
         performance
@@ -205,7 +198,7 @@ describe('session resume', () => {
 
 describe('offline in a browser', () => {
   it('the alert code is fetched once the first screen is usable, so failures offline still show alerts', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(app());
     await expect
       .poll(() =>
         page.evaluate(() =>

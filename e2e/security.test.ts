@@ -8,13 +8,22 @@ import {
   UI_TIMEOUT_MS,
   alertText,
   dismissAlert,
-  expectSignedIn,
   noMaskLeft,
   screenshot,
   signIn,
   useApp,
+  openTab,
+  signInPatient,
 } from './harness';
-import { cartScreen, medicineRows, openTab, unpaidConsultationRow } from './cartFlows';
+import {
+  cartScreen,
+  medicineRows,
+  unpaidConsultationRow,
+  addUnpaidConsultation,
+  chooseMethod,
+  openPaymentForm,
+  paymentButton,
+} from './cartFlows';
 
 const app = useApp();
 
@@ -157,9 +166,7 @@ describe('markup from outside', () => {
     await expectClean(page, session, 'the refusal alert');
     await dismissAlert(page);
 
-    await signIn(page, PATIENT.email, PATIENT.password);
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    await signInPatient(page);
 
     await openTab(page, 'COORDINACIÓN');
     await noMaskLeft(page);
@@ -238,29 +245,15 @@ describe('a whole session', () => {
       context.on('console', (message) => session.console.push(message.text()));
     };
     const page = await app().openPage('/', { setup });
-    await signIn(page, PATIENT.email, PATIENT.password);
-    await expectSignedIn(page);
-    await noMaskLeft(page);
+    await signInPatient(page);
     for (const tab of ['COORDINACIÓN', 'MIS CONSULTAS', 'FARMACIA', 'INICIO']) {
       await openTab(page, tab);
       await noMaskLeft(page);
     }
-    await openTab(page, 'MIS CONSULTAS');
-    await page
-      .locator('.row-container')
-      .filter({ has: page.locator('.consultation-price') })
-      .first()
-      .click();
-    await cartScreen(page).waitFor({ state: 'visible' });
-    await cartScreen(page).locator('[data-item-id="DoDeliveryBtn"]').click();
-    const form = page.locator('payment-media-selection#paymentMedia');
-    await form.waitFor({ state: 'visible' });
-    await noMaskLeft(page);
-    await form.locator('.payment-method-row').filter({ hasText: 'Tarjeta de crédito' }).click();
-    const [payment] = await Promise.all([
-      page.context().waitForEvent('page'),
-      form.locator('[data-item-id="paymentMediaSelectionSubmit"]').click(),
-    ]);
+    await addUnpaidConsultation(page);
+    await openPaymentForm(page);
+    await chooseMethod(page, 'Tarjeta de crédito');
+    const [payment] = await Promise.all([page.context().waitForEvent('page'), paymentButton(page).click()]);
     await payment.getByRole('button', { name: 'Pagar' }).click();
     await dismissAlert(page);
     await openTab(page, 'más');

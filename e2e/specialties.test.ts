@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissAlert, expectAlert, expectMask, noMaskLeft, screenshot, useApp } from './harness';
-import { answer, expectCount, openTab, signInPatient, texts } from './cartFlows';
+import {
+  dismissAlert,
+  expectAlert,
+  expectMask,
+  noMaskLeft,
+  screenshot,
+  useApp,
+  openTab,
+  signInPatient,
+} from './harness';
+import { answer, expectCount, texts } from './cartFlows';
 
 const app = useApp();
 

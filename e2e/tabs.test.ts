@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { dismissAlert, expectAlert, expectSignedIn, noMaskLeft, useApp } from './harness';
+import {
+  dismissAlert,
+  expectAlert,
+  expectSignedIn,
+  noMaskLeft,
+  useApp,
+  openTab,
+  signInPatient,
+} from './harness';
 import {
   addUnpaidConsultation,
   cartLines,
   expectCartShown,
   openPaymentForm,
-  openTab,
   pharmacyTab,
-  signInPatient,
   startOnlinePayment,
   tapMedicine,
   texts,

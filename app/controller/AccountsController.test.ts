@@ -6,6 +6,7 @@ import {
   flush,
   loadedViews,
   signedInOf,
+  signedInStorage,
   type FakeRoute,
 } from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
@@ -107,11 +108,8 @@ function setup(
 }
 
 function seedStorage(user: object, session: object) {
-  const storage = new MemoryBackend();
-  storage.values.set('UserLocalStore', JSON.stringify([user]));
-  storage.values.set('SessionLocalStore', JSON.stringify([session]));
-  storage.values.set('CartStore', JSON.stringify([{ srvid: '1', nombre: 'Aspirina' }]));
-  return storage;
+  const cart = JSON.stringify([{ srvid: '1', nombre: 'Aspirina' }]);
+  return signedInStorage({ users: [user], sessions: [session], extra: { CartStore: cart } });
 }
 
 const ok = (body: unknown) => ({ status: 200, body });

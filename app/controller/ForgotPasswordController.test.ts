@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, fakeFetch, type FakeRoute } from '../testing';
-import { MemoryBackend } from '../../packages/data/persistence';
+import { createTestApp, fakeFetch, signedInStorage, type FakeRoute } from '../testing';
 import { fakeAccountsViews } from '../testing/accountsViews';
 import { RECOVERY_FAILED } from './ForgotPasswordController';
 import { RECOVERY_MAIL_SENT } from './AccountsController';
 
-function storedSession() {
-  const storage = new MemoryBackend();
-  storage.values.set('UserLocalStore', JSON.stringify([{ id: 7, email: 'paciente@example.com' }]));
-  storage.values.set('SessionLocalStore', JSON.stringify([{ authentication_token: 'tok', user_id: 7 }]));
-  storage.values.set('CartStore', JSON.stringify([{ srvid: '1', nombre: 'Aspirina' }]));
-  return storage;
-}
+const storedSession = () =>
+  signedInStorage({ extra: { CartStore: JSON.stringify([{ srvid: '1', nombre: 'Aspirina' }]) } });
 
 async function setup(answer: ReturnType<FakeRoute>, email = 'paciente@example.com') {
   const f = fakeFetch((r) => (r.url.includes('/forgot_password/') ? answer : { status: 404, body: {} }));

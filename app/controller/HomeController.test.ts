@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, fakeFetch, flush, type FakeRoute } from '../testing';
-import { MemoryBackend } from '../../packages/data/persistence';
+import { createTestApp, fakeFetch, flush, signedInStorage, type FakeRoute } from '../testing';
 import { fakeSignedInViews } from '../testing/cart';
 import { countdownText, longDate, nextConsultation } from './home/nextConsultation';
 
@@ -24,10 +23,7 @@ const envelope = (list: unknown) => ({
 async function load(route: FakeRoute) {
   const f = fakeFetch(route);
   const v = fakeSignedInViews();
-  const storage = new MemoryBackend();
-  storage.values.set('UserLocalStore', JSON.stringify([{ id: 7, email: 'paciente@example.com' }]));
-  storage.values.set('SessionLocalStore', JSON.stringify([{ authentication_token: 'tok', user_id: 7 }]));
-  const t = createTestApp({ fetch: f.fetch, views: v.views, now: () => NOW, storage });
+  const t = createTestApp({ fetch: f.fetch, views: v.views, now: () => NOW, storage: signedInStorage() });
   await t.app.start({ launch: false });
   t.app.getStore('UserLocalStore').loadSync();
   t.app.getStore('SessionLocalStore').loadSync();

@@ -6,15 +6,8 @@ import { fakeInterval, paymentTestApp, type PaymentTestApp } from '../testing/pa
 import { FakeBrowserHandle } from '../platform/fakes';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
 import { readPending, rememberPending } from './order/pendingPayment';
+import { CONSULTATION_LINE as LINE } from '../testing/records';
 
-const LINE = {
-  srvid: '1048101',
-  nombre: 'Consulta cardiología',
-  type: 'consultation',
-  qty: 1,
-  cart_qty: 1,
-  price: '500',
-};
 const ID = 'tx 1/2&3';
 const ok = (body: unknown) => ({ status: 200, body });
 

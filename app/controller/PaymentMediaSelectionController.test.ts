@@ -2,29 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, type FakeRequest, type FakeRoute } from '../testing';
 import { paymentTestApp, type PaymentTestApp } from '../testing/payment';
 import { FakeNetwork } from '../platform/fakes';
-
-const CONSULTATION = {
-  srvid: '1048101',
-  nombre: 'Consulta cardiología',
-  type: 'consultation',
-  qty: 1,
-  cart_qty: 1,
-  price: '500',
-  doctor: 'Perez, Juan',
-  dependency: 'Sede central',
-  specialty: 'CARDIOLOGÍA',
-};
-const MEDICINE = {
-  srvid: '77',
-  nombre: 'Aspirina',
-  type: 'medicine',
-  qty: 1,
-  cart_qty: 1,
-  price: 200,
-  env_dom_price: '50',
-  medic: 'Gomez, Ana',
-  dependency: 'Farmacia',
-};
+import { CONSULTATION_LINE as CONSULTATION, MEDICINE_LINE as MEDICINE } from '../testing/records';
 
 const METHODS = [
   {

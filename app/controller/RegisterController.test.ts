@@ -1,20 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeFetch, flush, signedInOf, type FakeRoute } from '../testing';
 import { fakeAccountsViews } from '../testing/accountsViews';
+import { REGISTRATION_FORM as FORM } from '../testing/records';
 import { SAVE_FAILED } from './RegisterController';
 import { STORE_FAILED } from './AccountsController';
 import { MARKER_HEADER } from '../../packages/http/HttpClient';
 import type { RegistrationValues } from '../ports/accounts';
-
-const FORM: RegistrationValues = {
-  firstname: 'Lucía',
-  lastname: 'Pereira',
-  document_type: 'CI',
-  document_number: '13547863',
-  email: 'lucia.pereira@example.com',
-  password: 'Orsavel2026',
-  confirmPassword: 'Orsavel2026',
-};
 
 const CREATED = {
   id: 41,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, fakeFetch, flush, loadedViews, type FakeRoute } from '../testing';
+import { createTestApp, fakeFetch, flush, loadedViews, signedInStorage, type FakeRoute } from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
 import { FakeBiometric, FakeNetwork, FakeReminders } from '../platform/fakes';
 import type { BiometricOutcome } from '../platform/types';
@@ -12,16 +12,7 @@ import {
 } from './accounts/biometricGate';
 import { KeptAnswers } from '../offline/keptAnswers';
 
-const USER = { id: 7, email: 'paciente@example.com' };
-const SESSION = { authentication_token: 'tok', user_id: 7 };
-
-function seeded(extra: Record<string, string> = {}) {
-  const storage = new MemoryBackend();
-  storage.values.set('UserLocalStore', JSON.stringify([USER]));
-  storage.values.set('SessionLocalStore', JSON.stringify([SESSION]));
-  for (const [k, v] of Object.entries(extra)) storage.values.set(k, v);
-  return storage;
-}
+const seeded = (extra: Record<string, string> = {}) => signedInStorage({ extra });
 
 function setup(
   route: FakeRoute,
@@ -57,6 +48,18 @@ function setup(
   const t = createTestApp({ fetch: f.fetch, views, storage, platform });
   const validations = () => f.requests.filter((r) => r.url.includes('validate_token'));
   return { ...t, notices, validations };
+}
+
+/** Binds a home panel to the started app; it records the unpaid texts it is given. */
+function bindHomePanel(s: ReturnType<typeof setup>): string[] {
+  const unpaid: string[] = [];
+  (s.app.views as unknown as Record<string, unknown>)['homePanel'] = () => ({
+    setUnpaidText: (t: string) => unpaid.push(t),
+    setUnpaidVisible: () => undefined,
+    setNextConsultation: () => undefined,
+    setNextConsultationDetails: () => undefined,
+  });
+  return unpaid;
 }
 
 describe('biometric unlock of a resumed session', () => {
@@ -188,12 +191,7 @@ describe('kept answers', () => {
     );
     await s.app.start({ launch: false });
     s.app.getStore('UserLocalStore').loadSync();
-    (s.app.views as unknown as Record<string, unknown>)['homePanel'] = () => ({
-      setUnpaidText: () => undefined,
-      setUnpaidVisible: () => undefined,
-      setNextConsultation: () => undefined,
-      setNextConsultationDetails: () => undefined,
-    });
+    bindHomePanel(s);
     const offline = s.app.getController('OfflineController');
     s.app.getController('HomeController').load();
     await flush();
@@ -224,14 +222,7 @@ describe('kept answers', () => {
     );
     await s.app.start({ launch: false });
     s.app.getStore('UserLocalStore').loadSync();
-    const unpaid: string[] = [];
-    const views = s.app.views as unknown as Record<string, unknown>;
-    views['homePanel'] = () => ({
-      setUnpaidText: (t: string) => unpaid.push(t),
-      setUnpaidVisible: () => undefined,
-      setNextConsultation: () => undefined,
-      setNextConsultationDetails: () => undefined,
-    });
+    const unpaid = bindHomePanel(s);
     const offline = s.app.getController('OfflineController');
     s.app.getController('HomeController').load();
     await flush();

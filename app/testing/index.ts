@@ -159,6 +159,24 @@ export function createTestApp(options: TestAppOptions = {}) {
   return { app, storage, dialogs, viewport };
 }
 
+/** The seeded patient as the stores keep them once signed in. */
+const PATIENT_USER = { id: 7, email: 'paciente@example.com' };
+const PATIENT_SESSION = { authentication_token: 'tok', user_id: 7 };
+
+/**
+ * Storage that holds a signed-in patient: their user and session records (`users`, `sessions`
+ * when a test needs several or none), and any other key given, written as it is.
+ */
+export function signedInStorage(
+  options: { users?: object[]; sessions?: object[]; extra?: Record<string, string> } = {},
+  storage = new MemoryBackend(),
+): MemoryBackend {
+  storage.values.set('UserLocalStore', JSON.stringify(options.users ?? [PATIENT_USER]));
+  storage.values.set('SessionLocalStore', JSON.stringify(options.sessions ?? [PATIENT_SESSION]));
+  for (const [key, value] of Object.entries(options.extra ?? {})) storage.values.set(key, value);
+  return storage;
+}
+
 /** One flat set of fake screens standing for both the login side and the loaded signed-in set. */
 export function loadedViews(flat: object): Views & SignedInViews {
   Object.assign(flat, { signedIn: flat });

@@ -40,6 +40,19 @@ afterEach(() => {
   download.calls = 0;
 });
 
+type Holder = { app?: ReturnType<typeof createTestApp>['app'] };
+
+/** The application object started after the views were made, its login tap spied on. */
+async function startLate(views: ReturnType<typeof createViews>, holder: Holder) {
+  const { app } = createTestApp({ views });
+  await app.start({ launch: false });
+  const tap = vi
+    .spyOn(app.getController('AccountsController'), 'onLoginTap')
+    .mockImplementation(async () => undefined);
+  holder.app = app;
+  return tap;
+}
+
 describe('createViews', () => {
   it('keeps one signed-out stack until a new one is asked for, and follows its login screen', async () => {
     const { views } = await setUp();
@@ -107,7 +120,7 @@ describe('createViews', () => {
   });
 
   it('a login screen shown before the application object has started keeps its taps until it has', async () => {
-    const holder: { app?: ReturnType<typeof createTestApp>['app'] } = {};
+    const holder: Holder = {};
     let started: () => void = () => undefined;
     const ready = new Promise<void>((resolve) => (started = resolve));
     const views = createViews(() => holder.app, loadCode, ready);
@@ -115,12 +128,7 @@ describe('createViews', () => {
     const panel = views.loginPanel() as unknown as HTMLElement;
     panel.dispatchEvent(new CustomEvent('login-tap'));
     panel.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-    const { app } = createTestApp({ views });
-    await app.start({ launch: false });
-    const tap = vi
-      .spyOn(app.getController('AccountsController'), 'onLoginTap')
-      .mockImplementation(async () => undefined);
-    holder.app = app;
+    const tap = await startLate(views, holder);
     expect(tap).not.toHaveBeenCalled();
     expect(views.signedIn?.existingMainNavigationView()).toBeUndefined();
     started();
@@ -129,7 +137,7 @@ describe('createViews', () => {
   });
 
   it('a double tap on ENTRAR before the application object has started signs in once', async () => {
-    const holder: { app?: ReturnType<typeof createTestApp>['app'] } = {};
+    const holder: Holder = {};
     let started: () => void = () => undefined;
     const views = createViews(
       () => holder.app,
@@ -140,12 +148,7 @@ describe('createViews', () => {
     const panel = views.loginPanel() as unknown as HTMLElement;
     panel.dispatchEvent(new CustomEvent('login-tap'));
     panel.dispatchEvent(new CustomEvent('login-tap'));
-    const { app } = createTestApp({ views });
-    await app.start({ launch: false });
-    const tap = vi
-      .spyOn(app.getController('AccountsController'), 'onLoginTap')
-      .mockImplementation(async () => undefined);
-    holder.app = app;
+    const tap = await startLate(views, holder);
     started();
     await vi.waitFor(() => expect(tap).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve));

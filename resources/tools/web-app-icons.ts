@@ -4,7 +4,7 @@
  * maskable as it is). Run: npx tsx resources/tools/web-app-icons.ts
  */
 import { resolve } from 'node:path';
-import sharp from 'sharp';
+import { ensureTools } from '../../scripts/tools';
 
 const RESOURCES = resolve(import.meta.dirname, '..');
 const SOURCE = resolve(RESOURCES, 'icon-only.png');
@@ -16,6 +16,9 @@ export const WEB_APP_ICONS = [
 ] as const;
 
 async function main(): Promise<void> {
+  // sharp is one of this folder's own packages, installed on first use.
+  ensureTools(import.meta.dirname);
+  const { default: sharp } = await import('sharp');
   for (const { file, size } of WEB_APP_ICONS) {
     await sharp(SOURCE)
       .resize(size, size, { kernel: 'lanczos3' })

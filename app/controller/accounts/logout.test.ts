@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, fakeFetch, signedInOf, type FakeRoute } from '../../testing';
-import { MemoryBackend } from '../../../packages/data/persistence';
+import { createTestApp, fakeFetch, signedInOf, signedInStorage, type FakeRoute } from '../../testing';
 import { fakeAccountsViews } from '../../testing/accountsViews';
 import { clearHeaders, clearStores } from './logout';
 
@@ -10,12 +9,11 @@ const USER = { id: 7, firstname: 'María', email: 'paciente@example.com' };
 const SESSION = { authentication_token: 'tok-7', user_id: 7 };
 
 function seeded(users: object[] = [USER], sessions: object[] = [SESSION]) {
-  const storage = new MemoryBackend();
-  storage.values.set('UserLocalStore', JSON.stringify(users));
-  storage.values.set('SessionLocalStore', JSON.stringify(sessions));
-  storage.values.set('CartStore', JSON.stringify([{ srvid: '1', nombre: 'Aspirina', type: 'medicine' }]));
-  storage.values.set('OneSignalStore', JSON.stringify([{ uid: 'os-old' }]));
-  return storage;
+  const extra = {
+    CartStore: JSON.stringify([{ srvid: '1', nombre: 'Aspirina', type: 'medicine' }]),
+    OneSignalStore: JSON.stringify([{ uid: 'os-old' }]),
+  };
+  return signedInStorage({ users, sessions, extra });
 }
 
 /** A signed-in app: stores loaded, headers set, the signed-in stack shown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, fakeFetch, flush } from '../../testing';
+import { createTestApp, fakeFetch, flush, signedInStorage } from '../../testing';
 import { MemoryBackend } from '../../../packages/data/persistence';
 import { FakePush } from '../../platform/fakes';
 import { fakeAccountsViews } from '../../testing/accountsViews';
@@ -7,11 +7,7 @@ import { fakeAccountsViews } from '../../testing/accountsViews';
 const USER = { id: 7, email: 'paciente@example.com' };
 const SESSION = { authentication_token: 'tok-7', user_id: 7 };
 
-function withSession(storage = new MemoryBackend()) {
-  storage.values.set('UserLocalStore', JSON.stringify([USER]));
-  storage.values.set('SessionLocalStore', JSON.stringify([SESSION]));
-  return storage;
-}
+const withSession = () => signedInStorage({ users: [USER], sessions: [SESSION] });
 
 /**
  * A start of the app with a push extension. The token validation waits until the test

@@ -8,16 +8,7 @@ import {
   userFromForm,
 } from './registration';
 import type { RegistrationValues } from '../../ports/accounts';
-
-const VALID: RegistrationValues = {
-  firstname: 'Lucía',
-  lastname: 'Pereira',
-  document_type: 'CI',
-  document_number: '13547863',
-  email: 'lucia.pereira@example.com',
-  password: 'Orsavel2026',
-  confirmPassword: 'Orsavel2026',
-};
+import { REGISTRATION_FORM as VALID } from '../../testing/records';
 
 const EMAIL = 'Por favor ingrese un mail v&#225;lido';
 const FIRST = 'Por favor ingrese su nombre';

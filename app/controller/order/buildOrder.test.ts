@@ -1,31 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fromStored } from '../../../packages/data/Model';
 import { BaseCartItem } from '../../model/BaseCartItem';
+import { CONSULTATION_LINE as consultation, MEDICINE_LINE as medicine } from '../../testing/records';
 import { buildOrder } from './buildOrder';
-
-const consultation = {
-  srvid: '1048101',
-  nombre: 'Consulta cardiología',
-  type: 'consultation',
-  qty: 1,
-  cart_qty: 1,
-  price: '500',
-  doctor: 'Perez, Juan',
-  dependency: 'Sede central',
-  specialty: 'CARDIOLOGÍA',
-};
-const medicine = {
-  srvid: '77',
-  nombre: 'Aspirina',
-  type: 'medicine',
-  qty: 1,
-  cart_qty: 1,
-  price: 200,
-  env_dom_price: '50',
-  medic: 'Gomez, Ana',
-  dependency: 'Farmacia',
-  specialty: 'FARMACIA',
-};
 
 describe('buildOrder', () => {
   it('names the doctor of a consultation and the prescriber of a medicine, nobody for a line of another kind', () => {
