@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PATIENT, alertText, expectAlert, noMaskLeft, screenshot, useApp } from './harness';
+import {
+  PATIENT,
+  alertText,
+  animationsEnded,
+  expectAlert,
+  noMaskLeft,
+  openTab,
+  screenshot,
+  settled,
+  signInPatient,
+  useApp,
+} from './harness';
 import {
   answer,
   cartScreen,
@@ -8,11 +19,7 @@ import {
   expectCartShown,
   expectCount,
   goBack,
-  openTab,
   paymentForm,
-  settled,
-  animationsEnded,
-  signInPatient,
   texts,
 } from './cartFlows';
 import { daysFrom, localDateTime } from '../sandbox/dates';
