@@ -32,6 +32,7 @@ const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
  *
  * @event consultation-tap - `detail.record`: a consultation row was tapped.
  * @event consultation-calendar - `detail.record`: its "Agregar al calendario" button.
+ * @event consultation-book-again - `detail.record`: a past one's "Reservar de nuevo".
  * @event list-refresh - pulled down from the top.
  */
 @customElement('next-consultations-container')
@@ -139,7 +140,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
   private renderRow(record: Consultation) {
     const row = this.describeRow(record);
     const selected = record === this.selected;
-    return html`<div class="consultation-row-wrap">
+    return html`<div class="consultation-row-wrap ${row.coming ? '' : 'with-book-again'}">
       <div
         class="row-container ${selected ? 'x-item-selected' : ''}"
         role="button"
@@ -176,7 +177,16 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
             >
               ${calendarIcon}
             </button>`
-          : ''
+          : html`<button
+              type="button"
+              class="consultation-book-again"
+              data-item-id="bookAgain"
+              aria-label="Reservar de nuevo: ${textOf(record.get('specialty'))}, ${textOf(record.get('doctor'))}"
+              @click=${() =>
+                this.dispatchEvent(new CustomEvent('consultation-book-again', { detail: { record } }))}
+            >
+              Reservar de nuevo
+            </button>`
       }
     </div>`;
   }
@@ -213,5 +223,6 @@ declare global {
   interface HTMLElementEventMap {
     'consultation-tap': CustomEvent<{ record: Consultation }>;
     'consultation-calendar': CustomEvent<{ record: Consultation }>;
+    'consultation-book-again': CustomEvent<{ record: Consultation }>;
   }
 }
