@@ -6,23 +6,43 @@ process.env['VITE_API_ORIGIN'] ??= 'https://api.example.uy';
 process.env['VITE_ONESIGNAL_APP_ID'] ??= '5b0f3c2e-7d41-4a9e-8c6b-2e1f0a9d4c73';
 
 const config: KnipConfig = {
-  entry: [
-    // npm run bench loads each figure module by its file name; the two pages are built by name.
-    'bench/*.ts',
-    'bench/*/index.html',
-    // Run by hand (see README.md).
-    'resources/tools/*.ts',
-    // Only adds the pharmacy tab to SignedInViews (module augmentation): the type checker reads it,
-    // no module imports it.
-    'app/ports/pharmacy.ts',
-    // The lit-html mend: the build's plugin points lit-html's helpers at it by path.
-    'build/litDirectiveHelpers.ts',
-  ],
-  project: ['*.{ts,mjs}', '{app,packages,sandbox,e2e,bench,phone,resources/tools,build}/**/*.ts'],
-  ignoreDependencies: [
-    // The starter's tab icons, as the UI library's starter has them; they come with @ionic/core.
-    'ionicons',
-  ],
+  workspaces: {
+    '.': {
+      entry: [
+        // Only adds the pharmacy tab to SignedInViews (module augmentation): the type checker reads
+        // it, no module imports it.
+        'app/ports/pharmacy.ts',
+        // The lit-html mend: the build's plugin points lit-html's helpers at it by path.
+        'build/litDirectiveHelpers.ts',
+        // Read by Stryker, which `npm run mutate` runs from mutation/.
+        'stryker.config.mjs',
+      ],
+      project: ['*.{ts,mjs}', '{app,packages,sandbox,e2e,phone,build,scripts}/**/*.ts'],
+      // Its types only, for stryker.config.mjs; mutation/ installs it.
+      ignoreDependencies: ['@stryker-mutator/api'],
+    },
+    // Tools installed on first use: each folder's own package.json lists them.
+    bench: {
+      // npm run bench loads each figure module by its file name; the two pages are built by name.
+      entry: ['*.ts', '*/index.html'],
+      project: ['**/*.ts'],
+      ignoreDependencies: [
+        // The starter's tab icons, as the UI library's starter has them; they come with @ionic/core.
+        'ionicons',
+      ],
+    },
+    'resources/tools': {
+      // Run by hand and by npm run phone:assets (see README.md).
+      entry: ['*.ts'],
+      project: ['**/*.ts'],
+      // Run by its command-line tool from the root's phone:assets script.
+      ignoreDependencies: ['@capacitor/assets'],
+    },
+    mutation: {
+      // Stryker runs from the root's stryker.config.mjs, through the mutate script.
+      ignoreDependencies: ['@stryker-mutator/.+'],
+    },
+  },
 };
 
 export default config;

@@ -28,6 +28,8 @@ export default {
     'packages/ui/markup.ts',
     'app/offline/keptAnswers.ts',
     'app/controller/booking/details.ts',
+    'app/controller/booking/hospitalClock.ts',
+    'app/controller/booking/paymentDeadline.ts',
     'app/calendar/consultation.ts',
     'packages/ui/focus.ts',
   ],

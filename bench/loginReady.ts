@@ -5,7 +5,7 @@ import { newPhoneContext } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
 import { isCode, sizeOf, sum } from './lib/sizes';
 import { SLOW_PHONE, median, throttle } from './lib/throttle';
-import { resourcesBefore, type Fetched } from './lib/resume';
+import { criticalPath, resourcesBefore, type Fetched } from './lib/resume';
 import { starterFigures } from './lib/starter';
 
 const RUNS = 3;
@@ -84,6 +84,8 @@ export default async function loginReady(context: BenchContext): Promise<Record<
     floorMs,
     vsFloor: ratio(median(runs), floorMs),
     wireBeforeUsable: { bytes, names: wire.map((f) => `${f.name} ${f.bytes}`) },
+    // The login screen draws once its code and its style are in: the later of them holds it up.
+    criticalPath: criticalPath(wire, runs[runs.length - 1] ?? NaN),
     conditions: `CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.downloadKbit} kbit/s down, ${SLOW_PHONE.roundTripMs} ms round trip, no cache`,
     loginUsableMs: { median: median(runs), runs },
     // What the page had fetched of the build by then (the signed-in chunk must not be among it).

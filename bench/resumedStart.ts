@@ -1,7 +1,7 @@
 // Time from navigation until a stored session has resumed to a usable "INICIO", on a slow phone.
 import { newPhoneContext } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
-import { clearHttpCache, resourcesBefore, spread, type Fetched } from './lib/resume';
+import { clearHttpCache, criticalPath, resourcesBefore, spread, type Fetched } from './lib/resume';
 import { signInDemoPatient } from './lib/signIn';
 import { RUNS, starterFigures } from './lib/starter';
 import { SLOW_PHONE, median, throttle } from './lib/throttle';
@@ -98,6 +98,8 @@ export default async function resumedStart(context: BenchContext): Promise<Recor
     floorMs,
     vsFloor: ratio(median(coldMs), floorMs),
     fetchedBeforeUsable: { files: last.length, bytes, names: last.map((f) => `${f.name} ${f.bytes}`) },
+    // On the critical path, in the last cold start: what the session's check and the screen waited for.
+    criticalPath: criticalPath(last, cold[cold.length - 1]?.ms ?? NaN),
     warmFetchedBeforeUsable: {
       files: lastWarm.length,
       bytes: lastWarm.reduce((n, f) => n + f.bytes, 0),

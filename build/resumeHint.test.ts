@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { resumeHintScript } from '../app/platform/resumeHint';
-import { BANNER_SRC, LOGO_SRC, LOGO_SRCSET } from '../app/view/pictures';
 import { resumeHintPlugin } from './resumeHint';
 
 const chunk = (
@@ -42,24 +41,18 @@ function transform(bundle: object, html = '<link rel="modulepreload" href="./ass
 }
 
 describe('the resume hint in the page', () => {
-  it('asks only for what the page does not ask for itself, and pins its script by hash', () => {
+  it('asks only for the application chunk and what it imports that the page does not ask for itself, and pins its script by hash', () => {
     const { tags, hashes } = transform(BUNDLE);
     const script = resumeHintScript([
       { href: './assets/start-3.js', kind: 'module' },
       { href: './assets/store-4.js', kind: 'module' },
-      { href: './assets/signedIn-5.js', kind: 'module' },
-      { href: './assets/signedIn-5.css', kind: 'style' },
-      { href: `./${LOGO_SRC}`, kind: 'image', srcset: LOGO_SRCSET },
-      { href: `./${BANNER_SRC}`, kind: 'image' },
     ]);
     expect(tags).toEqual([{ tag: 'script', children: script, injectTo: 'head-prepend' }]);
     expect(hashes).toEqual([`sha256-${createHash('sha256').update(script).digest('base64')}`]);
   });
 
-  it.each(['entry', 'start', 'signedIn'] as const)('stops the build without the %s chunk', (missing) => {
+  it.each(['entry', 'start'] as const)('stops the build without the %s chunk', (missing) => {
     const bundle = Object.fromEntries(Object.entries(BUNDLE).filter(([name]) => name !== missing));
-    expect(() => transform(bundle)).toThrow(
-      'The resume hint needs the entry, app/start.ts and app/view/signedIn.ts',
-    );
+    expect(() => transform(bundle)).toThrow('The resume hint needs the entry and app/start.ts');
   });
 });

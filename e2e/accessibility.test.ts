@@ -100,15 +100,24 @@ const signedIn: Step[] = [
   { name: 'COORDINACIÓN', heading: 'COORDINACIÓN', go: tab('COORDINACIÓN', '#specialtiesListItem .nav-row') },
   {
     name: 'slot list',
-    heading: 'Horarios disponibles',
+    heading: 'Horarios de Cardiologia',
     go: async (page) => {
       await page.locator('#specialtiesListItem .nav-row', { hasText: 'CARDIOLOGIA' }).click();
       await waitFor('agenda-list .row-container')(page);
     },
   },
   {
+    name: 'slot list filtered',
+    heading: 'Horarios de Cardiologia',
+    go: async (page) => {
+      const chip = page.locator('[data-item-id="slotFilters"] .slot-chip').first();
+      await chip.click();
+      await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+    },
+  },
+  {
     name: 'booking question',
-    heading: 'Horarios disponibles',
+    heading: 'Horarios de Cardiologia',
     alert: true,
     go: async (page) => {
       await page.locator('agenda-list .row-container').first().click();
@@ -365,7 +374,7 @@ describe('focus', () => {
     const cardiology = page.locator('#specialtiesListItem .nav-row', { hasText: 'CARDIOLOGIA' });
     await cardiology.focus();
     await page.keyboard.press('Enter');
-    await expectFocus(page, 'h1:Horarios disponibles');
+    await expectFocus(page, 'h1:Horarios de Cardiologia');
     await noMaskLeft(page);
     await page.locator('main-navigation-view').getByRole('button', { name: 'Atrás' }).first().focus();
     await page.keyboard.press('Enter');
@@ -403,7 +412,7 @@ describe('focus', () => {
     await noMaskLeft(page);
     await tabTo(page, '#specialtiesListItem .nav-row');
     await page.keyboard.press('Enter');
-    await expectFocus(page, 'h1:Horarios disponibles');
+    await expectFocus(page, 'h1:Horarios de Cardiologia');
     await noMaskLeft(page);
     await tabTo(page, 'agenda-list .row-container');
     await page.keyboard.press('Enter');

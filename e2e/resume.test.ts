@@ -125,7 +125,7 @@ describe('session resume', () => {
     expect(order.filter((p) => p === '/wp-json/posts')).toHaveLength(1);
   });
 
-  it('a stored session asks for the signed-in screens with the page itself, each file once; no session, none of it', async () => {
+  it('a stored session asks for the application chunk with the page itself; every file of the home tab crosses the network once; no session, none of it', async () => {
     const page = await signedInPage(app());
     // A returning patient's page is the worker's. Without it (a slow first visit), the login
     // screen's logo under the mask and the bar's each revalidate the picture: not a hint's fault.
@@ -134,23 +134,26 @@ describe('session resume', () => {
     await expectSignedIn(page);
     await noMaskLeft(page);
     const hinted = await page.evaluate(() =>
-      Array.from(document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]'), (l) => ({
-        path: new URL((l as HTMLLinkElement).href).pathname,
-        as: (l as HTMLLinkElement).as,
-      })),
+      Array.from(document.head.querySelectorAll('script:not([src])'), (s) => s.textContent ?? '').join(''),
     );
-    expect(hinted.some((l) => /\/assets\/signedIn-[\w-]+\.js$/.test(l.path))).toBe(true);
-    expect(hinted.some((l) => /\/assets\/signedIn-[\w-]+\.css$/.test(l.path) && l.as === 'style')).toBe(true);
-    expect(hinted).toContainEqual({ path: '/resources/images/maincartoon.png', as: 'image' });
-    // A hint fetched in another mode than the page's own request would cross the network twice.
+    expect(hinted).toMatch(/\.\/assets\/start-[\w-]+\.js/);
+    // The signed-in screens are the entry's to ask for: beside it they would hold back the check.
+    expect(hinted).not.toMatch(/signedIn-|maincartoon/);
+    // A file fetched in two modes (a hint's and the page's own request) would cross the network twice.
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
     );
-    for (const { path } of hinted)
+    const once = [
+      /\/assets\/start-[\w-]+\.js$/,
+      /\/assets\/signedIn-[\w-]+\.js$/,
+      /\/assets\/signedIn-[\w-]+\.css$/,
+    ];
+    for (const file of once)
       expect(
-        fetched.filter((p) => p === path),
-        path,
+        fetched.filter((p) => file.test(p)),
+        String(file),
       ).toHaveLength(1);
+    expect(fetched.filter((p) => p === '/resources/images/maincartoon.png')).toHaveLength(1);
 
     const fresh = await app().openPage();
     await expectLoginScreen(fresh);

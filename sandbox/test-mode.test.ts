@@ -198,7 +198,33 @@ describe('texts laid in by a test', () => {
     });
   });
 
+  it("lays out a specialty's free slots: listed in time order, and bookable", async () => {
+    const auth = await signIn();
+    const slots = [
+      { doctor: 'SILVA,ANA', location: 'SEDE NUEVA', starts_at: '2030-05-06T16:00:00' },
+      { doctor: 'PEREZ,JUAN', location: 'SEDE CENTRAL', starts_at: '2030-05-06T08:30:00' },
+    ];
+    const laid = (await json(call('POST', '/__test/slots', { specialty: '12', slots }))) as { ids: string[] };
+    const list = (await json(call('GET', '/api/v1/agendas.json?Lstesp=12', undefined, auth))) as {
+      data: { ws_lst_agenda_execute_response: { lstage: { sdt_age: Record<string, string>[] } } };
+    };
+    const rows = list.data.ws_lst_agenda_execute_response.lstage.sdt_age;
+    expect(rows.map((r) => [r['lst_age_med_nom'], r['lst_age_fch_hra'], r['lst_age_tur_id']])).toEqual([
+      ['PEREZ,JUAN', '2030-05-06T08:30:00', '1'],
+      ['SILVA,ANA', '2030-05-06T16:00:00', '3'],
+    ]);
+    const booked = (await json(
+      call('POST', '/api/v1/agenda.json', { agenda: { id: laid.ids[0] } }, auth),
+    )) as { consultation: Record<string, string> };
+    expect(booked.consultation).toMatchObject({
+      srv_medico: 'SILVA,ANA',
+      srv_fch_hra: '2030-05-06T16:00:00',
+    });
+  });
+
   it.each([
+    ['/__test/slots', { specialty: 'nada', slots: [] }, 404],
+    ['/__test/slots', { specialty: '12', slots: [{ doctor: 'X', location: 'Y' }] }, 400],
     ['/__test/specialties/rename', { id: 'nada', name: 'X' }, 404],
     ['/__test/specialties/rename', { id: '31' }, 400],
     ['/__test/slots/staff', { specialty: '44', doctor: 'X' }, 404],

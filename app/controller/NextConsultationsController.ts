@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { Controller } from './Controller';
 import { consultationDetails } from './booking/details';
+import { bookAgain } from './booking/bookAgain';
 import type { Consultation } from '../model/Consultation';
 import { priceState } from './consultationPrice';
 import type { ConsultationRow } from '../ports/consultations';
@@ -37,6 +38,11 @@ export class NextConsultationsController extends Controller {
     return this.ctx
       .getController('ConsultationCalendarController')
       .addToCalendar(consultationDetails(record));
+  }
+
+  /** A past consultation's "Reservar de nuevo": the slots of its specialty, filtered to its doctor. */
+  onBookAgain(record: Consultation): Promise<void> {
+    return bookAgain(this.ctx, record);
   }
 
   onNextConsultationsListItemSingletap(record: Consultation): void {

@@ -30,6 +30,8 @@ export class PaymentMediaSelectionController extends Controller {
     const form = views.paymentMediaSelection();
     form.setPayLaterVisible(true);
     form.setMethods([]);
+    // The order is the cart's lines: one too close to be paid later makes "SALTAR, PAGAR DESPUÉS" too late.
+    form.setLatePaymentNotice(this.ctx.getController('ShoppingCartController').latePaymentNotice());
     // Covers the cart while the methods load, so the pay button cannot be tapped twice.
     this.ctx.viewport.mask.show('Cargando...');
     const { records, success, superseded } = await this.ctx.getStore('PaymentMethodStore').load();

@@ -11,6 +11,7 @@ import { buildOrder, cartTotal } from './order/buildOrder';
 import { deliveryCost } from './order/deliveryCost';
 import type { Order } from '../model/Order';
 import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
+import { latePaymentNotice } from './booking/paymentDeadline';
 
 const CART_LINE_HEIGHT = 40;
 const CONSULTATION_FIELDS = [
@@ -124,6 +125,21 @@ export class ShoppingCartController extends Controller {
     this.updateHomeDeliveryInfo();
     this.updateCartTotals();
     this.adaptCartListHeight();
+    this.updateLatePaymentNotice();
+  }
+
+  /** A consultation line less than 72 hours away cannot wait: the cart says so above its pay button. */
+  updateLatePaymentNotice(): void {
+    this.screen?.setLatePaymentNotice(this.latePaymentNotice());
+  }
+
+  /** The warning for the cart's consultations too close to be paid later, if any. */
+  latePaymentNotice(): string | undefined {
+    return latePaymentNotice(
+      this.getCartStore().getAllRecords(),
+      this.ctx.config.cart_items_types.consultation,
+      this.ctx.timers.now(),
+    );
   }
 
   /** The cart's delivery cost, as received (the one the total adds); no cost hides the checkbox. */

@@ -12,6 +12,8 @@ export interface CartScreenPort extends MaskableScreen {
   setSubtotalText(text: string): void;
   /** Height of the line list in pixels. */
   setListHeight(px: number): void;
+  /** The warning that paying later is too late for a line; undefined: none. */
+  setLatePaymentNotice(text: string | undefined): void;
 }
 
 declare module '../ports' {

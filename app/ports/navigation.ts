@@ -1,5 +1,6 @@
 import type { MaskableScreen, Screen } from '../ports';
 import type { TabItemsStore } from '../store/TabItemsStore';
+import type { SlotFinderPort } from './slotFinder';
 
 /** The More tab "más": its entries live in `TabItemsStore`; which entries to add is the controller's call. */
 export interface MoreTabsPort extends Screen {
@@ -15,7 +16,7 @@ export interface MoreTabsPort extends Screen {
 export type SpecialtiesPort = MaskableScreen;
 
 /** The slot list of one specialty. */
-export interface AgendaListPort extends Screen {
+export interface AgendaListPort extends Screen, SlotFinderPort {
   /** A text shown, while there are no rows, instead of the empty text; undefined: the empty text. */
   setOfflineText(text: string | undefined): void;
 }

@@ -15,6 +15,8 @@ export interface PaymentMediaSelectionPort extends Screen {
   setMethods(methods: readonly PaymentMethodOption[]): void;
   /** The value of the field "paymentMethod": the code of the selected radio button, if any. */
   readonly selectedMethod: string | undefined;
+  /** The warning that paying later is too late for a line of the order; undefined: none. */
+  setLatePaymentNotice(text: string | undefined): void;
 }
 
 /** What a payment in person asks of the patient: the amount, and what to bring to the desk. */

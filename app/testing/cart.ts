@@ -26,6 +26,10 @@ export class FakeCartScreen implements CartScreenPort {
   setListHeight(px: number): void {
     this.listHeight = px;
   }
+  latePaymentNotice: string | undefined;
+  setLatePaymentNotice(text: string | undefined): void {
+    this.latePaymentNotice = text;
+  }
 }
 
 class FakeHomePanel implements HomePanelPort {

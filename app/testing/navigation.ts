@@ -11,6 +11,7 @@ import type {
   TabPanelPort,
 } from '../ports';
 import type { AgendaListPort, MoreTabsPort } from '../ports/navigation';
+import type { SlotFinderSetup } from '../ports/slotFinder';
 import { FakeCartScreen } from './cart';
 import { navigationBindings } from '../view/factories/navigation';
 
@@ -23,13 +24,17 @@ const fakeMaskableScreen = (itemId: string): MaskableScreen & { loadMask: FakeMa
   loadMask: new FakeMask(),
 });
 
-/** The slot list; `offlineText` is what it shows instead of its empty text. */
+/** The slot list; `offlineText` is what it shows instead of its empty text, `finder` how it opened. */
 export class FakeAgendaList implements AgendaListPort {
   readonly id = 'agenda-list';
   readonly itemId = 'agendaList';
   offlineText: string | undefined;
+  finder: SlotFinderSetup | undefined;
   setOfflineText(text: string | undefined): void {
     this.offlineText = text;
+  }
+  setFinder(setup: SlotFinderSetup): void {
+    this.finder = setup;
   }
 }
 

@@ -27,6 +27,10 @@ class FakePaymentForm implements PaymentMediaSelectionPort {
     this.methods = [...methods];
     this.selectedMethod = undefined;
   }
+  latePaymentNotice: string | undefined;
+  setLatePaymentNotice(text: string | undefined): void {
+    this.latePaymentNotice = text;
+  }
 }
 
 class FakeFinishScreen implements LocalPaymentMethodFinishPort {
@@ -112,6 +116,7 @@ function fakePaymentViews(homeDeliveryChecked = false) {
     hideHomeDelivery: () => undefined,
     setSubtotalText: () => undefined,
     setListHeight: () => undefined,
+    setLatePaymentNotice: () => undefined,
   };
   const screens = {
     paymentMediaSelection: () => form,
@@ -153,6 +158,7 @@ export async function paymentTestApp(options: {
   route: FakeRoute;
   homeDelivery?: boolean;
   network?: NetworkState;
+  now?: () => number;
 }) {
   const storage = new MemoryBackend();
   storage.values.set('CartStore', JSON.stringify(options.lines));
@@ -167,6 +173,7 @@ export async function paymentTestApp(options: {
     platform: { browser, ...(options.network ? { network: options.network } : {}) },
     setInterval: interval.setInterval,
     clearInterval: interval.clearInterval,
+    ...(options.now ? { now: options.now } : {}),
   });
   await t.app.start({ launch: false });
   await flush();

@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { pullToRefresh } from '../../packages/ui/pullToRefresh';
 import { customElement, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import { announce } from '../../packages/ui/announce';
 import type { Medicine } from '../model/Medicine';
@@ -12,6 +11,7 @@ import { ScreenElement } from './screenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './pharmacy.css';
 import { textOf } from '../../packages/data/reader';
+import { needVirtualList } from './loadVirtualList';
 
 const MEDICINE_LIST_ID = 'MedicineListContainer';
 /** With its closing blank, as the hospital writes it. */
@@ -115,6 +115,7 @@ export class MedicineListContainer extends ScreenElement implements Screen {
   }
 
   protected override render() {
+    if (this.records.length > 0) needVirtualList();
     return html`
       ${this.offline.render()}
       <div class="medicine-card">

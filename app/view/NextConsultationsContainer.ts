@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import '@lit-labs/virtualizer';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
 import type { Consultation } from '../model/Consultation';
 import type { MaskableScreen } from '../ports';
@@ -14,6 +13,7 @@ import './consultations.css';
 import { textOf } from '../../packages/data/reader';
 import { pullToRefresh } from '../../packages/ui/pullToRefresh';
 import { calendarIcon } from './cartIcons';
+import { needVirtualList } from './loadVirtualList';
 
 /**
  * The consultations gone by one by one under "Anteriores"; the coming ones as one block under
@@ -32,6 +32,7 @@ const NEXT_CONSULTATIONS_ID = 'NextConsultationsContainer';
  *
  * @event consultation-tap - `detail.record`: a consultation row was tapped.
  * @event consultation-calendar - `detail.record`: its "Agregar al calendario" button.
+ * @event consultation-book-again - `detail.record`: a past one's "Reservar de nuevo".
  * @event list-refresh - pulled down from the top.
  */
 @customElement('next-consultations-container')
@@ -73,6 +74,8 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
    */
   private pinComing(): void {
     const index = this.items().findIndex((item) => 'coming' in item);
+    // Still pinned there (no scroll since): a new pin would only lay the list out again.
+    if ('pin' in this.layout && this.layout.pin.index === index) return;
     this.layout = index > 0 ? { pin: { index, block: 'start' } } : {};
   }
 
@@ -137,7 +140,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
   private renderRow(record: Consultation) {
     const row = this.describeRow(record);
     const selected = record === this.selected;
-    return html`<div class="consultation-row-wrap">
+    return html`<div class="consultation-row-wrap ${row.coming ? '' : 'with-book-again'}">
       <div
         class="row-container ${selected ? 'x-item-selected' : ''}"
         role="button"
@@ -174,12 +177,22 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
             >
               ${calendarIcon}
             </button>`
-          : ''
+          : html`<button
+              type="button"
+              class="consultation-book-again"
+              data-item-id="bookAgain"
+              aria-label="Reservar de nuevo: ${textOf(record.get('specialty'))}, ${textOf(record.get('doctor'))}"
+              @click=${() =>
+                this.dispatchEvent(new CustomEvent('consultation-book-again', { detail: { record } }))}
+            >
+              Reservar de nuevo
+            </button>`
       }
     </div>`;
   }
 
   protected override render() {
+    if (this.records.length > 0) needVirtualList();
     return html`
       ${this.offline.render()}
       <div id="nextConsultationsListItem" class="consultations-list">
@@ -210,5 +223,6 @@ declare global {
   interface HTMLElementEventMap {
     'consultation-tap': CustomEvent<{ record: Consultation }>;
     'consultation-calendar': CustomEvent<{ record: Consultation }>;
+    'consultation-book-again': CustomEvent<{ record: Consultation }>;
   }
 }

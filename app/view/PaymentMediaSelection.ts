@@ -5,6 +5,7 @@ import type { PaymentMediaSelectionPort, PaymentMethodOption } from '../ports/pa
 import { ScreenElement } from './screenElement';
 import './payment.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
+import { latePaymentNotice } from './latePaymentNotice';
 
 const SCREEN_ID = 'paymentMedia';
 const ITEM_ID = 'paymentMediaSelection';
@@ -23,6 +24,7 @@ export class PaymentMediaSelection extends ScreenElement implements PaymentMedia
   /** Position of the selected radio button; two methods may share a code. */
   @state() private selectedIndex = -1;
   @state() private payLaterVisible = false;
+  @state() private lateNotice: string | undefined;
   private connectedOnce = false;
 
   constructor() {
@@ -42,6 +44,10 @@ export class PaymentMediaSelection extends ScreenElement implements PaymentMedia
 
   setPayLaterVisible(visible: boolean): void {
     this.payLaterVisible = visible;
+  }
+
+  setLatePaymentNotice(text: string | undefined): void {
+    this.lateNotice = text;
   }
 
   setMethods(methods: readonly PaymentMethodOption[]): void {
@@ -91,6 +97,7 @@ export class PaymentMediaSelection extends ScreenElement implements PaymentMedia
             )}
           </div>
         </fieldset>
+        ${latePaymentNotice(this.lateNotice)}
         <ion-button
           class="payment-button"
           data-item-id="paymentMediaSelectionSubmit"

@@ -9,6 +9,7 @@ import './CartDataItem';
 import { MaskedScreenElement } from './maskedScreenElement';
 import './cart.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
+import { latePaymentNotice } from './latePaymentNotice';
 
 export const CART_SCREEN_ID = 'ShoppingCartContainerView';
 
@@ -28,6 +29,7 @@ export class ShoppingCartContainerView extends MaskedScreenElement implements Ca
   @state() private homeDeliveryVisible = true;
   @state() private subtotalText = '$ 0';
   @state() private listHeight = 40;
+  @state() private lateNotice: string | undefined;
   private checked = false;
   private initialized = false;
   private readonly list = new StoreSubscription<ListSource<BaseCartItem>>(
@@ -67,6 +69,10 @@ export class ShoppingCartContainerView extends MaskedScreenElement implements Ca
 
   setListHeight(px: number): void {
     this.listHeight = px;
+  }
+
+  setLatePaymentNotice(text: string | undefined): void {
+    this.lateNotice = text;
   }
 
   protected override firstUpdated(): void {
@@ -129,6 +135,7 @@ export class ShoppingCartContainerView extends MaskedScreenElement implements Ca
             >${this.subtotalText}</span
           >
         </div>
+        ${latePaymentNotice(this.lateNotice)}
         <ion-button
           data-item-id="DoDeliveryBtn"
           class="cart-pay-button"

@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import '@lit-labs/virtualizer';
 import type { VisibilityChangedEvent } from '@lit-labs/virtualizer';
 import { markup } from '../../packages/ui/lazyMarkup';
 import { StoreSubscription } from '../../packages/ui/StoreSubscription';
@@ -12,6 +11,7 @@ import { ScreenElement } from './screenElement';
 import '../../resources/css/news.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
 import { textOf } from '../../packages/data/reader';
+import { needVirtualList } from './loadVirtualList';
 
 /** What the list shows: the posts loaded so far and the state of the paging. */
 export interface NewsFeed {
@@ -73,6 +73,7 @@ export class WebNewsList extends ScreenElement {
 
   protected override render() {
     const rows: Row[] = [...this.posts, FOOTER];
+    needVirtualList();
     return html`<lit-virtualizer
       scroller
       class="ion-content-scroll-host web-news-scroller"

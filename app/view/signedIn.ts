@@ -11,6 +11,7 @@ import { createNewsViews } from './factories/news';
 import { createReceiptViews } from './factories/receipts';
 import { loadIonicWidgets } from './loadIonicWidgets';
 import { loadSanitizer } from '../../packages/ui/lazyMarkup';
+import { needVirtualList } from './loadVirtualList';
 
 /** Every screen but the login screen: a chunk of its own, loaded while the patient types. */
 export function createSignedInViews(app: ViewDeps): SignedInViews {
@@ -18,6 +19,7 @@ export function createSignedInViews(app: ViewDeps): SignedInViews {
   app.afterFirstScreen(() => {
     void loadIonicWidgets().catch(() => undefined);
     void loadSanitizer().catch(() => undefined);
+    needVirtualList();
   });
   const views: SignedInViews = {
     ...createNavigationViews(app, () => views),

@@ -1,9 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+/**
+ * A cold start's caches: the HTTP cache emptied, and the installable web app's worker with its
+ * precache gone too (else it serves every file itself). Local storage, the stored session, stays.
+ */
 export async function clearHttpCache(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'service_workers,cache_storage',
+  });
   await cdp.detach();
 }
 
@@ -11,6 +19,9 @@ export async function clearHttpCache(context: BrowserContext, page: Page): Promi
 export interface Fetched {
   name: string;
   bytes: number;
+  /** When it was asked for and when its last byte came, ms since navigation. */
+  start: number;
+  end: number;
 }
 
 /**
@@ -21,9 +32,33 @@ export interface Fetched {
 export function resourcesBefore(before: number): string {
   return `performance.getEntriesByType('resource')
     .filter((e) => e.startTime < ${before})
-    .map((e) => ({ name: new URL(e.name).pathname.replace(/^\\//, ''), bytes: e.transferSize }))`;
+    .map((e) => ({ name: new URL(e.name).pathname.replace(/^\\//, ''), bytes: e.transferSize,
+      start: Math.round(e.startTime), end: Math.round(e.responseEnd) }))`;
 }
 
 export function spread(values: readonly number[]): { min: number; max: number } {
   return { min: Math.min(...values), max: Math.max(...values) };
+}
+
+/**
+ * Which file holds up a start: the last one in before the session's check left (the check waits
+ * for the code that sends it), and the last one in before the screen was usable.
+ */
+export function criticalPath(fetched: readonly Fetched[], usableMs: number): string {
+  const check = fetched.find((f) => f.name.endsWith('users/sessions/validate_token'));
+  const files = fetched.filter((f) => !f.name.startsWith('api/'));
+  const lastBefore = (t: number) =>
+    files
+      .filter((f) => f.end <= t)
+      .reduce<Fetched | undefined>((a, f) => (a && a.end >= f.end ? a : f), undefined);
+  const beforeCheck = check ? lastBefore(check.start) : undefined;
+  const last = lastBefore(usableMs);
+  return [
+    check && beforeCheck
+      ? `the session's check left at ${check.start} ms, ${check.start - beforeCheck.end} ms after ${beforeCheck.name} arrived (the code that sends it), and was answered at ${check.end} ms`
+      : '',
+    last ? `the last file in before usable was ${last.name}, at ${last.end} ms of ${usableMs} ms` : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
 }

@@ -35,9 +35,14 @@ export interface StarterFigures {
   warmFirstTabUsableMs: { median: number; runs: number[] };
 }
 
-async function measure(context: BenchContext): Promise<StarterFigures> {
+/** The starter built into a temporary folder and served like the app (compressed copies); `close` removes it all. */
+export async function serveStarter(): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'zo-starter-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-starter-data-'));
+  const remove = () => {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     await build({
       configFile: false,
@@ -50,46 +55,57 @@ async function measure(context: BenchContext): Promise<StarterFigures> {
     });
     // Served like the app: the sandbox's static host with its compressed copies.
     const server = await startSandbox({ port: 0, fresh: true, dataDir, distDir: outDir });
-    const browser = await context.browser();
-    const cold: number[] = [];
-    const warm: number[] = [];
-    try {
-      for (let i = 0; i < RUNS; i++) {
-        const phone = await newPhoneContext(browser);
-        try {
-          const page = await phone.newPage();
-          await page.addInitScript(WATCH_FIRST_TAB);
-          const usable = async (): Promise<number> => {
-            const handle = await page.waitForFunction(
-              () => (window as unknown as { __usableAt?: number }).__usableAt,
-              undefined,
-              { timeout: TIMEOUT_MS, polling: 100 },
-            );
-            return Math.round(Number(await handle.jsonValue()));
-          };
-          const cdp = await throttle(page);
-          await page.goto(server.url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-          cold.push(await usable());
-          await page.waitForLoadState('load');
-          await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-          // Once more with the cache of the first load.
-          await page.goto(server.url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-          warm.push(await usable());
-        } finally {
-          await phone.close();
-        }
-      }
-    } finally {
-      await server.close();
-    }
     return {
-      firstTabUsableMs: { median: median(cold), runs: cold },
-      warmFirstTabUsableMs: { median: median(warm), runs: warm },
+      url: server.url,
+      close: async () => {
+        await server.close();
+        remove();
+      },
     };
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+  } catch (error) {
+    remove();
+    throw error;
   }
+}
+
+async function measure(context: BenchContext): Promise<StarterFigures> {
+  const server = await serveStarter();
+  const browser = await context.browser();
+  const cold: number[] = [];
+  const warm: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const phone = await newPhoneContext(browser);
+      try {
+        const page = await phone.newPage();
+        await page.addInitScript(WATCH_FIRST_TAB);
+        const usable = async (): Promise<number> => {
+          const handle = await page.waitForFunction(
+            () => (window as unknown as { __usableAt?: number }).__usableAt,
+            undefined,
+            { timeout: TIMEOUT_MS, polling: 100 },
+          );
+          return Math.round(Number(await handle.jsonValue()));
+        };
+        const cdp = await throttle(page);
+        await page.goto(server.url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
+        cold.push(await usable());
+        await page.waitForLoadState('load');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+        // Once more with the cache of the first load.
+        await page.goto(server.url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
+        warm.push(await usable());
+      } finally {
+        await phone.close();
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return {
+    firstTabUsableMs: { median: median(cold), runs: cold },
+    warmFirstTabUsableMs: { median: median(warm), runs: warm },
+  };
 }
 
 let figures: Promise<StarterFigures> | undefined;

@@ -189,6 +189,44 @@ export function testModeRoutes(app: FastifyInstance, ctx: SandboxContext): void 
     return changed ? OK : reply.code(404).send({ error: 'Especialidad desconocida' });
   });
 
+  // A specialty's slots as a test lays them out: days, doctors, places and times of its own.
+  app.post('/__test/slots', async (request, reply) => {
+    const body = bodyOf(request);
+    const specialty = readText(body, 'specialty') ?? '';
+    const given = body?.['slots'];
+    const slots = Array.isArray(given) ? given.map(asRecord) : undefined;
+    const valid = slots?.every(
+      (s) => s && readText(s, 'doctor') && readText(s, 'location') && readText(s, 'starts_at'),
+    );
+    if (!slots || !valid) return badRequest(reply, 'slots: lista de {doctor, location, starts_at}');
+    if (!db.prepare('SELECT 1 FROM specialties WHERE id = ?').get(specialty)) {
+      return reply.code(404).send({ error: 'Especialidad desconocida' });
+    }
+    const top = db.prepare('SELECT MAX(CAST(id AS INTEGER)) AS id FROM slots').get() as { id: number | null };
+    const insert = db.prepare(
+      'INSERT INTO slots (id, specialty_id, doctor, location, starts_at, shift) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const ids: string[] = [];
+    db.transaction(() => {
+      db.prepare('DELETE FROM slots WHERE specialty_id = ? AND free = 1').run(specialty);
+      slots.forEach((s, i) => {
+        const id = String((top.id ?? 0) + 1 + i);
+        const startsAt = readText(s, 'starts_at') ?? '';
+        const hour = Number(startsAt.slice(11, 13));
+        insert.run(
+          id,
+          specialty,
+          readText(s, 'doctor'),
+          readText(s, 'location'),
+          startsAt,
+          hour < 13 ? '1' : '3',
+        );
+        ids.push(id);
+      });
+    })();
+    return { ok: true, ids };
+  });
+
   app.post('/__test/slots/staff', async (request, reply) => {
     const body = bodyOf(request);
     const doctor = readText(body, 'doctor');

@@ -2,16 +2,11 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { textOf } from '../../../packages/data/reader';
 import { escapeMarkup } from '../../../packages/ui/text';
-import { hospitalTime, type Consultation as CalendarEntry } from '../../calendar/consultation';
+import type { Consultation as CalendarEntry } from '../../calendar/consultation';
+import { dateAndTime, startsAt } from './hospitalClock';
+import { BOOKING_PAY_NOW_TEXT, mustPayAtOnce } from './paymentDeadline';
 import { priceState } from '../consultationPrice';
 import type { ConsultationDetails } from '../../model/ConsultationDetails';
-
-/** The date and the time of a hospital date-time text ("2026-03-09T14:30:00" or with a blank). */
-function dateAndTime(dateTime: string): [string, string] | undefined {
-  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{1,2}:\d{2}(?::\d{2})?)/.exec(dateTime.trim());
-  // Stryker disable next-line StringLiteral: both groups take part in every match; the defaults only satisfy the type checker
-  return m ? [m[1] ?? '', m[2] ?? ''] : undefined;
-}
 
 /** The wall clock of a hospital date-time text, whatever zone the device is set to. */
 function wallClock(dateTime: string): dayjs.Dayjs | undefined {
@@ -38,15 +33,9 @@ function timeText(dateTime: string): string {
   return wallClock(dateTime)?.format('HH:mm') ?? '';
 }
 
-/** The instant it starts; undefined for a text that is not a date-time. */
-function startOf(details: ConsultationDetails): Date | undefined {
-  const parts = dateAndTime(details.dateTime);
-  return parts ? hospitalTime(...parts) : undefined;
-}
-
 /** The consultation as the calendar and the reminders take it; undefined without a start. */
 export function calendarEntry(details: ConsultationDetails): CalendarEntry | undefined {
-  const start = startOf(details);
+  const start = startsAt(details.dateTime);
   if (!start) return undefined;
   return {
     id: details.id,
@@ -107,5 +96,10 @@ export function detailsMarkup(details: ConsultationDetails, now: number): string
   const lines = detailLines(details, now).map(
     ([label, value]) => `<strong>${escapeMarkup(label)}:</strong> ${escapeMarkup(value)}`,
   );
-  return lines.length === 0 ? '' : `<p class="booking-details">${lines.join('<br>')}</p>`;
+  const shown = lines.length === 0 ? '' : `<p class="booking-details">${lines.join('<br>')}</p>`;
+  // Too close to be paid later: said before the patient books.
+  const payNow = mustPayAtOnce(details.dateTime, now)
+    ? `<p class="booking-pay-now"><strong>Atención:</strong> ${escapeMarkup(BOOKING_PAY_NOW_TEXT)}</p>`
+    : '';
+  return shown + payNow;
 }

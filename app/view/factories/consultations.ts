@@ -1,6 +1,7 @@
 import type { ViewDeps } from '../ViewDeps';
 import type { MaskableScreen } from '../../ports';
 import { NextConsultationsContainer } from '../NextConsultationsContainer';
+import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
 /** The consultations tab "MIS CONSULTAS", bound to its controller. */
 export function createConsultationsViews(app: ViewDeps) {
@@ -17,6 +18,10 @@ export function createConsultationsViews(app: ViewDeps) {
         controller.onNextConsultationsListItemSingletap(e.detail.record),
       );
       el.addEventListener('consultation-calendar', (e) => void controller.onAddToCalendar(e.detail.record));
+      const bookAgain = ignoreRepeatedTaps((e: HTMLElementEventMap['consultation-book-again']) =>
+        controller.onBookAgain(e.detail.record),
+      );
+      el.addEventListener('consultation-book-again', (e) => void bookAgain(e));
       el.addEventListener('list-refresh', (e) =>
         e.detail.waitUntil(app.getController('MainTabController').refreshList(el)),
       );

@@ -120,6 +120,7 @@ export function createNavigationViews(
   function createAgendaList(): AgendaList {
     const el = new AgendaList();
     el.source = app.getStore('AgendaStore');
+    el.arrange = (records, filters) => app.getController('SpecialtiesController').slotsOf(records, filters);
     const book = ignoreRepeatedTaps((e: HTMLElementEventMap['slot-singletap']) =>
       app.getController('AgendaController').onAgendaListItemSingletap(e.detail.record),
     );
