@@ -314,7 +314,8 @@ describe('every screen and alert, light and dark', () => {
     } finally {
       await page.context().setOffline(false);
     }
-  });
+    // Twenty screens, axe twice on each: more than one flow's time on a busy machine.
+  }, 150_000);
 });
 
 /** What has focus, as "tag:name" ("body" when it is lost). */
