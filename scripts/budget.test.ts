@@ -30,12 +30,16 @@ const BUILD: Record<string, { text: string; br?: number }> = {
     br: 2000,
   },
   'assets/deep-HHHHHHHH.js': { text: 'export const d=1;', br: 50 },
+  // Asked for by the entry itself on a resume (LOADS), not through the hint.
+  'assets/screens-IIIIIIII.js': { text: 'import"./deep-HHHHHHHH.js";', br: 500 },
   'assets/index-DDDDDDDD.css': { text: 'a{}', br: 200 },
   'assets/app-BBBBBBBB.css': { text: 'b{}', br: 400 },
   'assets/icon-EEEEEEEE.png': { text: 'x'.repeat(700) },
   'resources/images/banner.png': { text: 'x'.repeat(900) },
   'manifest.webmanifest': { text: '{}' },
 };
+
+const LOADS = ['assets/screens.js'];
 
 let dist: string;
 let budgetFile: string;
@@ -61,14 +65,14 @@ beforeEach(() => {
 afterEach(() => rmSync(dirname(dist), { recursive: true, force: true }));
 
 describe('byte budget', () => {
-  it('takes the page, its code and their static imports; a resumed session adds what the hint asks for', () => {
+  it('takes the page, its code and their static imports; a resumed session adds what the hint and the entry ask for', () => {
     const login = [
       'index.html',
       'assets/index-CCCCCCCC.js',
       'assets/shared-FFFFFFFF.js',
       'assets/index-DDDDDDDD.css',
     ];
-    expect(criticalFiles(dist)).toEqual({
+    expect(criticalFiles(dist, LOADS)).toEqual({
       login,
       resumed: [
         ...login,
@@ -76,12 +80,14 @@ describe('byte budget', () => {
         'assets/deep-HHHHHHHH.js',
         'assets/app-BBBBBBBB.css',
         'resources/images/banner.png',
+        'assets/screens-IIIIIIII.js',
       ],
     });
+    expect(() => criticalFiles(dist, ['assets/gone.js'])).toThrow(/assets\/gone\.js/);
   });
 
   it('counts the brotli copy of a text file and a picture as it is, by names without the hash', () => {
-    expect(measure(dist).resumed).toEqual({
+    expect(measure(dist, LOADS).resumed).toEqual({
       'index.html': 300,
       'assets/index.js': 1000,
       'assets/shared.js': 100,
@@ -90,33 +96,34 @@ describe('byte budget', () => {
       'assets/deep.js': 50,
       'assets/app.css': 400,
       'resources/images/banner.png': 900,
+      'assets/screens.js': 500,
     });
   });
 
   it('seeding writes each entry with its files and 2 % headroom', () => {
-    expect(run({ distDir: dist, budgetFile, seed: true, write })).toBe(0);
+    expect(run({ distDir: dist, budgetFile, resumeLoads: LOADS, seed: true, write })).toBe(0);
     const budget = JSON.parse(readFileSync(budgetFile, 'utf8')) as Budget;
-    expect(budget.login).toEqual({ budget: 1632, files: measure(dist).login });
-    expect(budget.resumed.budget).toBe(Math.ceil(4950 * 1.02));
+    expect(budget.login).toEqual({ budget: 1632, files: measure(dist, LOADS).login });
+    expect(budget.resumed.budget).toBe(Math.ceil(5450 * 1.02));
   });
 
   it('passes a growth within the headroom', () => {
-    run({ distDir: dist, budgetFile, seed: true, write });
+    run({ distDir: dist, budgetFile, resumeLoads: LOADS, seed: true, write });
     writeBrotli('assets/index-CCCCCCCC.js', 1030);
-    expect(run({ distDir: dist, budgetFile, seed: false, write })).toBe(0);
+    expect(run({ distDir: dist, budgetFile, resumeLoads: LOADS, seed: false, write })).toBe(0);
   });
 
   it('fails an entry over its budget and names the file that grew and the one that came in', () => {
-    run({ distDir: dist, budgetFile, seed: true, write });
+    run({ distDir: dist, budgetFile, resumeLoads: LOADS, seed: true, write });
     writeBrotli('assets/deep-HHHHHHHH.js', 150);
     writeFileSync(
       join(dist, 'assets/app-AAAAAAAA.js'),
       'import"./shared-FFFFFFFF.js";import{d}from"./deep-HHHHHHHH.js";import"./late-GGGGGGGG.js";',
     );
     const reportDir = dirname(dist);
-    expect(run({ distDir: dist, budgetFile, seed: false, reportDir, write })).toBe(1);
+    expect(run({ distDir: dist, budgetFile, resumeLoads: LOADS, seed: false, reportDir, write })).toBe(1);
     const output = lines.join('\n');
-    expect(output).toContain('resumed: 10050 B of 5049 B');
+    expect(output).toContain('resumed: 10550 B of 5559 B');
     expect(output).toContain('assets/deep.js: 50 B → 150 B (+100 B)');
     expect(output).toContain('assets/late.js: 5000 B, new');
     expect(output).not.toContain('assets/index.js');
@@ -127,7 +134,7 @@ describe('byte budget', () => {
   });
 
   it('fails an entry that has no budget yet', () => {
-    expect(run({ distDir: dist, budgetFile, seed: false, write })).toBe(1);
+    expect(run({ distDir: dist, budgetFile, resumeLoads: LOADS, seed: false, write })).toBe(1);
     expect(lines.join('\n')).toContain('login: 1600 B, no budget');
   });
 });

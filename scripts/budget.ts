@@ -1,12 +1,12 @@
 /**
  * The byte budget of the two starts that matter: what the login screen needs before it is
  * usable, and what a resumed session needs before "INICIO" is usable. Read from the build itself
- * (index.html, its inline resume hint, the imports of the chunks), counted as the sandbox serves
+ * (index.html, its inline resume hint, what the entry asks for on a resume, the chunks' imports), counted as the sandbox serves
  * them: the build's brotli copy of a text file, a picture as it is. Bytes only, never time.
  *   npx tsx scripts/budget.ts          checks dist/ against budget.json (fails on an entry over budget)
  *   npx tsx scripts/budget.ts --seed   rewrites budget.json from dist/, with HEADROOM on each entry
  */
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 
 export const HEADROOM = 0.02;
@@ -68,12 +68,39 @@ function withImports(distDir: string, files: readonly string[]): string[] {
   return [...seen];
 }
 
+/**
+ * What the entry itself asks for when a session is stored, besides the hint's list: the signed-in
+ * screens with their style, and the pictures the home tab draws (stable names, see `stableName`).
+ */
+export const RESUME_LOADS = [
+  'assets/signedIn.js',
+  'assets/signedIn.css',
+  'resources/images/orsavel.logo.png',
+  'resources/images/maincartoon.png',
+];
+
+/** The build's files that carry these stable names; a name without a file fails, so a rename is seen. */
+function byStableName(distDir: string, names: readonly string[]): string[] {
+  return names.map((name) => {
+    const dir = posix.dirname(name);
+    const found = existsSync(join(distDir, dir))
+      ? readdirSync(join(distDir, dir)).find((f) => stableName(`${dir}/${f}`) === name)
+      : undefined;
+    if (!found) throw new Error(`${name} is counted for a resumed session but not in the build`);
+    return `${dir}/${found}`;
+  });
+}
+
 /** Each entry's files in the build. */
-export function criticalFiles(distDir: string): Record<EntryName, string[]> {
+export function criticalFiles(
+  distDir: string,
+  resumeLoads: readonly string[] = RESUME_LOADS,
+): Record<EntryName, string[]> {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const login = ['index.html', ...withImports(distDir, pageCode(html).map(clean))];
-  const hinted = withImports(distDir, resumeHint(html).map(clean)).filter((f) => !login.includes(f));
-  return { login, resumed: [...login, ...hinted] };
+  const asked = [...resumeHint(html).map(clean), ...byStableName(distDir, resumeLoads)];
+  const resumed = withImports(distDir, asked).filter((f) => !login.includes(f));
+  return { login, resumed: [...login, ...resumed] };
 }
 
 /** Bytes on the wire as the sandbox serves a file: its brotli copy when the build wrote one. */
@@ -86,8 +113,11 @@ export function servedBytes(distDir: string, file: string): number {
 export const stableName = (file: string): string => file.replace(/-[\w-]{8}(\.\w+)$/, '$1');
 
 /** Each entry's bytes per file (stable names; two files of one name add up). */
-export function measure(distDir: string): Record<EntryName, Record<string, number>> {
-  const files = criticalFiles(distDir);
+export function measure(
+  distDir: string,
+  resumeLoads: readonly string[] = RESUME_LOADS,
+): Record<EntryName, Record<string, number>> {
+  const files = criticalFiles(distDir, resumeLoads);
   const sizes = (list: string[]): Record<string, number> => {
     const out: Record<string, number> = {};
     for (const f of list) out[stableName(f)] = (out[stableName(f)] ?? 0) + servedBytes(distDir, f);
@@ -142,6 +172,8 @@ export interface RunOptions {
   distDir: string;
   budgetFile: string;
   seed: boolean;
+  /** What a resumed session fetches besides the hint's list (`RESUME_LOADS`). */
+  resumeLoads?: readonly string[];
   /** Where .ci/run collects the figures of each run, if set. */
   reportDir?: string;
   write?: (line: string) => void;
@@ -152,12 +184,13 @@ export function run({
   distDir,
   budgetFile,
   seed: reseed,
+  resumeLoads = RESUME_LOADS,
   reportDir,
   write = (l) => process.stdout.write(`${l}\n`),
 }: RunOptions): number {
   if (!existsSync(join(distDir, 'index.html')))
     throw new Error('No build in dist/: run "npm run build" first.');
-  const measured = measure(distDir);
+  const measured = measure(distDir, resumeLoads);
   if (reseed) {
     writeFileSync(budgetFile, `${JSON.stringify(seed(measured), null, 2)}\n`);
     write(`budget: seeded ${budgetFile} from the build (+${HEADROOM * 100} %)`);
