@@ -44,7 +44,7 @@ async function signedInApp(answer: ReturnType<FakeRoute> = ok(true)) {
   const lists: ReceiptRow[][] = [];
   const files: ReceiptContent[] = [];
   Object.assign(s.views, {
-    newMyPayments: (): MyPaymentsPort => ({
+    newMyPayments: async (): Promise<MyPaymentsPort> => ({
       id: 'myPayments',
       itemId: 'myPayments',
       setReceipts: (rows) => lists.push([...rows]),
@@ -131,7 +131,7 @@ describe('"Mis pagos"', () => {
   it("lists the signed-in patient's receipts and opens one with focus; another patient sees none", async () => {
     const s = await signedInApp();
     await payOnline(s);
-    s.receipts.openMyPayments();
+    await s.receipts.openMyPayments();
     expect(s.lists).toEqual([
       [{ transactionId: ID, date: '05/09/2026 14:30', total: '$ 950', method: 'Tarjeta de crédito' }],
     ]);
@@ -143,7 +143,7 @@ describe('"Mis pagos"', () => {
     const users = s.app.getStore('UserLocalStore');
     users.removeAll();
     users.add(new User({ id: 8, email: 'otro@example.com' }));
-    s.receipts.openMyPayments();
+    await s.receipts.openMyPayments();
     expect(s.lists.at(-1)).toEqual([]);
     s.receipts.openReceipt(ID);
     expect(s.nav.receipts).toHaveLength(2);

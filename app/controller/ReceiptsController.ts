@@ -16,6 +16,7 @@ export const SHARE_TEXTS = {
     `Se descargó el archivo ${fileName}. Puede abrirlo o imprimirlo desde sus descargas.`,
   failed: 'No fue posible compartir el comprobante. Por favor reintente.',
 } as const;
+const MY_PAYMENTS_UNAVAILABLE = 'No fue posible abrir Mis pagos. Por favor reintente.';
 
 /** The receipts of confirmed payments: kept per patient on this device, shown, listed and shared. */
 export class ReceiptsController extends Controller {
@@ -61,10 +62,16 @@ export class ReceiptsController extends Controller {
   }
 
   /** "Mis pagos" of the More menu, pushed afresh. */
-  openMyPayments(): void {
+  async openMyPayments(): Promise<void> {
     const views = this.ctx.views.signedIn;
     if (!views) return;
-    const screen = views.newMyPayments();
+    let screen;
+    try {
+      screen = await views.newMyPayments();
+    } catch {
+      // Its code did not come (no network): said, and tried again at the next tap.
+      return this.say(MY_PAYMENTS_UNAVAILABLE, 'Mis pagos');
+    }
     screen.setReceipts(
       this.list().map((r) => ({
         transactionId: r.transactionId,
@@ -87,16 +94,17 @@ export class ReceiptsController extends Controller {
     const views = this.ctx.views.signedIn;
     const sheet = this.ctx.platform.share;
     if (!receipt || !views || !sheet) return this.say(SHARE_TEXTS.failed);
+    const file = views.receiptFile(receiptContent(receipt), receiptFileName(receipt));
     const outcome = await sheet.share({
       title: RECEIPT_TITLE,
       text: receiptText(receipt),
-      file: views.receiptFile(receiptContent(receipt), receiptFileName(receipt)),
+      ...(file ? { file } : {}),
     });
     if (outcome.kind === 'downloaded') return this.say(SHARE_TEXTS.downloaded(outcome.fileName));
     if (outcome.kind === 'failed') return this.say(SHARE_TEXTS.failed);
   }
 
-  private say(text: string): void {
-    void this.ctx.dialogs.alert(RECEIPT_TITLE, text);
+  private say(text: string, title = RECEIPT_TITLE): void {
+    void this.ctx.dialogs.alert(title, text);
   }
 }

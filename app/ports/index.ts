@@ -51,6 +51,7 @@ export interface BookingConfirmationContent {
 
 /** What a payment's receipt shows, in order: its lines, then label and value pairs. */
 export interface ReceiptContent {
+  title: string;
   /** Goes back with its share button. */
   transactionId: string;
   lines: { name: string; detail: string; amount: string }[];

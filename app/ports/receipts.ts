@@ -16,9 +16,9 @@ export interface MyPaymentsPort extends Screen {
 
 declare module '../ports' {
   interface SignedInViews {
-    /** A fresh "Mis pagos" screen, pushed by the More menu. */
-    newMyPayments(): MyPaymentsPort;
-    /** The receipt as a small printable page, every value escaped. */
-    receiptFile(content: ReceiptContent, fileName: string): SharedFile;
+    /** A fresh "Mis pagos" screen, pushed by the More menu (its code is fetched at the first). */
+    newMyPayments(): Promise<MyPaymentsPort>;
+    /** The receipt as a small printable page, every value escaped; none before a receipt has shown. */
+    receiptFile(content: ReceiptContent, fileName: string): SharedFile | undefined;
   }
 }

@@ -4,8 +4,7 @@ import type { BookingConfirmationContent, MainNavigationPort, ReceiptContent } f
 import { announce } from '../../packages/ui/announce';
 import { focusElement, focusIsLost, lastUsedControl, restoreFocus } from '../../packages/ui/focus';
 import './BookingConfirmation';
-import type { PaymentReceipt } from './PaymentReceipt';
-import './PaymentReceipt';
+import { loadReceiptViews } from './loadReceiptViews';
 import type { MainTabPanel } from './MainTabPanel';
 import { LOGO_SRC, LOGO_SRCSET } from './pictures';
 import { ScreenStack } from './ScreenStack';
@@ -75,12 +74,17 @@ export class MainNavigationView extends ScreenStack implements MainNavigationPor
     this.receipt = content;
     this.receiptScreen = this.shownScreen();
     this.receiptOpener = focus ? lastUsedControl() : undefined;
-    if (focus)
-      void this.updateComplete.then(() => {
-        const region = this.querySelector<PaymentReceipt>('payment-receipt')?.region;
-        if (region) focusElement(region);
-      });
-    else announce('Comprobante de pago');
+    if (!focus) announce('Comprobante de pago');
+    // Its element upgrades in place once its code is here; the receipt stays kept if it never comes.
+    void loadReceiptViews()
+      .then(async () => {
+        await this.updateComplete;
+        const view = this.querySelector('payment-receipt');
+        await view?.updateComplete;
+        const region = view?.region;
+        if (focus && region && this.receipt === content) focusElement(region);
+      })
+      .catch(() => undefined);
   }
 
   /** The receipt shown, if any. */

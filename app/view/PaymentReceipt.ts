@@ -1,6 +1,5 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { RECEIPT_TITLE } from '../controller/receipts/receipt';
 import type { ReceiptContent } from '../ports';
 import './receipt.css';
 
@@ -40,7 +39,7 @@ export class PaymentReceipt extends LitElement {
         tabindex="-1"
       >
         <div class="payment-receipt-head">
-          <h2 id="paymentReceiptTitle">${RECEIPT_TITLE}</h2>
+          <h2 id="paymentReceiptTitle">${content.title}</h2>
           <button
             type="button"
             class="payment-receipt-close"

@@ -5,6 +5,7 @@ import type { ReceiptContent } from '../ports';
 
 const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
 const CONTENT: ReceiptContent = {
+  title: 'Comprobante de pago',
   transactionId: 'tx-1',
   lines: [
     { name: 'Consulta cardiología', detail: '1 × $ 500', amount: '$ 500' },

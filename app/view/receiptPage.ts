@@ -1,4 +1,3 @@
-import { RECEIPT_TITLE } from '../controller/receipts/receipt';
 import type { ReceiptContent } from '../ports';
 import type { SharedFile } from '../platform/types';
 
@@ -19,7 +18,7 @@ dd { margin: 0; overflow-wrap: anywhere; }
  * document and serialised, so that every value is escaped by the DOM, whatever it holds.
  */
 export function receiptFile(content: ReceiptContent, fileName: string, doc: Document = document): SharedFile {
-  const page = doc.implementation.createHTMLDocument(`${RECEIPT_TITLE} · Zedariduz Orsavel`);
+  const page = doc.implementation.createHTMLDocument(`${content.title} · Zedariduz Orsavel`);
   page.documentElement.lang = 'es';
   const add = <K extends keyof HTMLElementTagNameMap>(
     parent: Node,
@@ -40,7 +39,7 @@ export function receiptFile(content: ReceiptContent, fileName: string, doc: Docu
   page.head.prepend(charset, policy);
   add(page.head, 'style', PAGE_STYLE);
 
-  add(page.body, 'h1', RECEIPT_TITLE);
+  add(page.body, 'h1', content.title);
   add(page.body, 'p', 'Zedariduz Orsavel');
   const table = add(page.body, 'table');
   const head = add(add(table, 'thead'), 'tr');

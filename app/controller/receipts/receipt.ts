@@ -57,6 +57,7 @@ export function receiptContent(receipt: Receipt): ReceiptContent {
     ['Fecha', receiptDate(receipt.paidAt)],
   );
   return {
+    title: RECEIPT_TITLE,
     transactionId: receipt.transactionId,
     lines: receipt.lines.map((line) => ({
       name: line.name,

@@ -1,17 +1,19 @@
 import type { ViewDeps } from '../ViewDeps';
+import type { ReceiptContent } from '../../ports';
 import type { MyPaymentsPort } from '../../ports/receipts';
-import { MyPayments } from '../MyPayments';
-import { receiptFile } from '../receiptPage';
+import { loadReceiptViews, receiptViews } from '../loadReceiptViews';
 
-/** "Mis pagos", new at each opening, and the receipt's printable page. */
+/** "Mis pagos", new at each opening, and the receipt's printable page, from their own chunk. */
 export function createReceiptViews(app: ViewDeps) {
   const receipts = () => app.getController('ReceiptsController');
   return {
-    newMyPayments(): MyPaymentsPort {
+    async newMyPayments(): Promise<MyPaymentsPort> {
+      const { MyPayments } = await loadReceiptViews();
       const el = new MyPayments();
       el.addEventListener('receipt-open', (e) => receipts().openReceipt(e.detail.transactionId));
       return el;
     },
-    receiptFile,
+    receiptFile: (content: ReceiptContent, fileName: string) =>
+      receiptViews()?.receiptFile(content, fileName),
   };
 }
