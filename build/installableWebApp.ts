@@ -9,7 +9,7 @@ const WORKER_SOURCE = resolve(import.meta.dirname, 'serviceWorker.js');
 const WORKER_FILE = 'sw.js';
 
 /** The worker's source with this build's file list and version written in. */
-export function workerScript(source: string, entries: PrecacheEntry[]): string {
+function workerScript(source: string, entries: PrecacheEntry[]): string {
   const fill = (text: string, line: string, value: string) => {
     if (!text.includes(line)) throw new Error(`${WORKER_SOURCE}: "${line}" not found`);
     return text.replace(line, () => value);
