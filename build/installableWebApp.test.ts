@@ -160,7 +160,14 @@ describe('the installable web app', () => {
     await expect(failed.lifecycle('install')).rejects.toThrow(/cargando\.html: 404/);
 
     const other = 'zo-shell https://app.uy/otra/ 0123';
-    const sw = loadWorker(worker, { caches: ['zo-shell https://app.uy/app/ 0123', other, 'ajena'] });
+    const sw = loadWorker(worker, {
+      caches: [
+        'zo-shell https://app.uy/app/ 0123',
+        'workbox-precache-v2-https://app.uy/app/',
+        other,
+        'ajena',
+      ],
+    });
     await sw.lifecycle('install');
     expect(sw.fetched).toHaveLength(6);
     await sw.lifecycle('activate');

@@ -33,9 +33,13 @@ async function precache() {
   );
 }
 
+// The precache of the Workbox worker that earlier builds of the app installed here.
+const WORKBOX_CACHE = `workbox-precache-v2-${self.registration.scope}`;
+
 async function dropOlderBuilds() {
   const names = await caches.keys();
-  await Promise.all(names.filter((n) => n.startsWith(PREFIX) && n !== CACHE).map((n) => caches.delete(n)));
+  const older = names.filter((n) => (n.startsWith(PREFIX) && n !== CACHE) || n === WORKBOX_CACHE);
+  await Promise.all(older.map((n) => caches.delete(n)));
 }
 
 /** Only the app's own page, `./` or `./index.html` of the scope. */
