@@ -3,9 +3,15 @@
 // stepped to their end: the file lock is a folder beside the database that an
 // unfinished statement would keep.
 import { closeSync, mkdirSync, openSync, readdirSync, readSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { Database as WasmDatabase } from 'node-sqlite3-wasm';
-import type { Statement as WasmStatement } from 'node-sqlite3-wasm';
+import type * as Wasm from 'node-sqlite3-wasm';
+
+type WasmDatabase = Wasm.Database;
+type WasmStatement = Wasm.Statement;
+
+// A CommonJS module whose exports Node's ES module loader cannot name.
+const wasm = createRequire(import.meta.url)('node-sqlite3-wasm') as typeof Wasm;
 
 type BindValue = string | number | bigint | Uint8Array | null;
 type NamedValues = Record<string, BindValue>;
@@ -182,7 +188,7 @@ export class Database {
     this.leave = enterAsUser(file);
     const wal = !readOnly && inWalMode(file);
     try {
-      this.db = new WasmDatabase(file, { readOnly });
+      this.db = new wasm.Database(file, { readOnly });
     } catch (error) {
       this.leave();
       throw error;
