@@ -114,6 +114,19 @@ describe('transactions', () => {
 });
 
 describe('opening a file', () => {
+  it("loads under Node's own module loader, as the sandbox's command runs it", () => {
+    const script = join(dir, 'open.mts');
+    writeFileSync(
+      script,
+      `import { Database } from ${JSON.stringify(join(import.meta.dirname, 'sqlite.ts'))};\n` +
+        `const db = new Database(${JSON.stringify(file)});\n` +
+        `console.log(JSON.stringify(db.prepare('SELECT 6 * 7 AS n').get()));\ndb.close();\n`,
+    );
+    const result = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8' });
+    expect(result.stderr).toBe('');
+    expect(result.stdout.trim()).toBe('{"n":42}');
+  });
+
   it('clears the lock of a process killed in the middle of a write, and rolls that write back', () => {
     open().prepare("INSERT INTO t (name) VALUES ('saved')").run();
     db?.close();
