@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, SEED_ACCOUNTS, openTestSandbox, signIn } from './testing.js';
+import { Database } from './sqlite.js';
 import type { TestSandbox } from './testing.js';
 
 let sb: TestSandbox;

@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Database } from './sqlite.js';
 
-export type Db = Database.Database;
+export type Db = Database;
 
 // Bump when the tables change: an older file is then rebuilt and reseeded.
 const SCHEMA_VERSION = 3;
@@ -154,7 +154,6 @@ CREATE TABLE password_resets (
 export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'sandbox.sqlite'));
-  db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version !== SCHEMA_VERSION) {
