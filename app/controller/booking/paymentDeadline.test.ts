@@ -6,6 +6,20 @@ const HOUR = 3_600_000;
 const AT = '2026-03-09T14:30:00';
 const START = Date.UTC(2026, 2, 9, 17, 30);
 
+/**
+ * Whether setting TZ moves this runtime's clock: it does in a process of its own, not in a worker
+ * thread (the mutation run's test runner), where the device-zone cases cannot be staged.
+ */
+const zoneCanChange = ((): boolean => {
+  const before = process.env['TZ'];
+  process.env['TZ'] = 'Asia/Tokyo';
+  const tokyo = new Date(2026, 0, 1).getTimezoneOffset();
+  process.env['TZ'] = 'America/Montevideo';
+  const montevideo = new Date(2026, 0, 1).getTimezoneOffset();
+  process.env['TZ'] = before;
+  return tokyo !== montevideo;
+})();
+
 describe('less than 72 hours away', () => {
   afterEach(() => {
     process.env['TZ'] = 'America/Montevideo';
@@ -22,7 +36,7 @@ describe('less than 72 hours away', () => {
     expect(mustPayAtOnce(AT, START - left)).toBe(late);
   });
 
-  it.each(['Asia/Tokyo', 'Europe/Madrid', 'Pacific/Honolulu'])(
+  it.skipIf(!zoneCanChange).each(['Asia/Tokyo', 'Europe/Madrid', 'Pacific/Honolulu'])(
     "reads the hospital's wall clock on a device set to %s",
     (zone) => {
       process.env['TZ'] = zone;
