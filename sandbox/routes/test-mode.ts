@@ -216,8 +216,8 @@ export function testModeRoutes(app: FastifyInstance, ctx: SandboxContext): void 
         insert.run(
           id,
           specialty,
-          readText(s, 'doctor'),
-          readText(s, 'location'),
+          readText(s, 'doctor') ?? '',
+          readText(s, 'location') ?? '',
           startsAt,
           hour < 13 ? '1' : '3',
         );
