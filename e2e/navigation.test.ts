@@ -97,12 +97,13 @@ describe('the signed-in stack', () => {
       const arrived = new Promise<void>((resolve) => (release = resolve));
       let asked = false;
       const page = await app().openPage('/', {
-        setup: (context) =>
-          context.route(/\/assets\/later-[\w-]+\.js$/, async (route) => {
+        async setup(context) {
+          await context.route(/\/assets\/later-[\w-]+\.js$/, async (route) => {
             asked = true;
             await arrived;
             await route.continue();
-          }),
+          });
+        },
       });
       await signInPatient(page);
       await expect.poll(() => asked).toBe(true);
