@@ -64,6 +64,10 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['build/serviceWorker.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     files: ['sandbox/main.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

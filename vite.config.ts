@@ -33,7 +33,7 @@ export default defineConfig(({ command, mode }) => {
       // Inside the phone's shell every file is on the device: the application chunk is simply preloaded.
       ...(phone ? [preloadStartPlugin()] : []),
       // Inside the phone's shell the app's files are on the device already.
-      ...(phone ? [] : installableWebApp()),
+      ...(phone ? [] : [installableWebApp()]),
     ],
     build: {
       outDir: 'dist',

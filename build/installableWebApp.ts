@@ -1,76 +1,53 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { VitePWA, type ManifestOptions, type VitePWAOptions } from 'vite-plugin-pwa';
+import { builtFiles, precacheEntries, precacheVersion, type PrecacheEntry } from './precacheList';
+import { MANIFEST_FILE, WEB_APP_MANIFEST } from './webAppManifest';
 
-type WorkboxOptions = VitePWAOptions['workbox'];
+const ROOT = resolve(import.meta.dirname, '..');
+const WORKER_SOURCE = resolve(import.meta.dirname, 'serviceWorker.js');
+const WORKER_FILE = 'sw.js';
 
-/** The start page's colour, also the installed app's theme and splash colour. */
-export const SPLASH_COLOUR = '#1a5fb4';
-
-/** The installed app's name, icons and colours. */
-export const WEB_APP_MANIFEST: Partial<ManifestOptions> = {
-  id: './',
-  name: 'Zedariduz Orsavel',
-  short_name: 'Orsavel',
-  description: 'Zedariduz Orsavel: consultas, farmacia y pagos del paciente.',
-  lang: 'es',
-  dir: 'ltr',
-  start_url: './',
-  scope: './',
-  display: 'standalone',
-  orientation: 'portrait',
-  theme_color: SPLASH_COLOUR,
-  background_color: SPLASH_COLOUR,
-  icons: [
-    { src: 'resources/images/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-    { src: 'resources/images/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-    {
-      src: 'resources/images/app-icon-maskable-512.png',
-      sizes: '512x512',
-      type: 'image/png',
-      purpose: 'maskable',
-    },
-  ],
-};
-
-/** The service worker: what it precaches and which navigations it answers. */
-export const WORKBOX: WorkboxOptions = {
-  // The shell: code, style, pages and pictures; not the .br/.gz copies beside them.
-  // (The manifest is added by the plugin itself.)
-  globPatterns: ['**/*.{js,css,html,png}'],
-  // The phone's bridge and the plugins' browser stand-ins are never loaded in a browser.
-  globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'assets/native-*.js', 'assets/web-*.js'],
-  // Names with a content hash need no revision of their own.
-  dontCacheBustURLsMatching: /\/assets\/[^/]+-[\w-]{8}\.\w+$/,
-  navigateFallback: 'index.html',
-  // Only the app's own page: the website's pages, the payment page and the API stay on the network.
-  navigateFallbackAllowlist: [/\/(index\.html)?$/],
-  navigateFallbackDenylist: [/\/api\//],
-  runtimeCaching: [],
-  skipWaiting: false,
-  // The first worker takes the page that installed it; a later one waits for the next start.
-  clientsClaim: true,
-  cleanupOutdatedCaches: true,
-  inlineWorkboxRuntime: true,
-  sourcemap: false,
-};
+/** The worker's source with this build's file list and version written in. */
+function workerScript(source: string, entries: PrecacheEntry[]): string {
+  const fill = (text: string, line: string, value: string) => {
+    if (!text.includes(line)) throw new Error(`${WORKER_SOURCE}: "${line}" not found`);
+    return text.replace(line, () => value);
+  };
+  const withList = fill(source, 'const PRECACHE = [];', `const PRECACHE = ${JSON.stringify(entries)};`);
+  return fill(withList, "const VERSION = 'dev';", `const VERSION = '${precacheVersion(entries)}';`);
+}
 
 /**
- * The installable web app (the browser build only): manifest and a Workbox service worker that
- * precaches the built app shell. Answers of the API and the website are never cached by the
- * worker; it answers navigations only for the app's own page. A new worker waits until every
- * page of the old version is closed (no skipWaiting): the next start runs the new version whole,
- * and a page still open keeps the chunks it started with.
+ * The installable web app (the browser build only): the manifest, its link in the page, and a small
+ * service worker of ours (build/serviceWorker.js) that keeps the built app shell for a start without
+ * network.
  */
-export function installableWebApp(): Plugin[] {
-  return VitePWA({
-    strategies: 'generateSW',
-    registerType: 'prompt',
-    // app/platform/serviceWorker.web.ts registers it, after the first screen.
-    injectRegister: false,
-    filename: 'sw.js',
-    manifestFilename: 'manifest.webmanifest',
-    includeManifestIcons: false,
-    manifest: WEB_APP_MANIFEST,
-    workbox: WORKBOX,
-  });
+export function installableWebApp(): Plugin {
+  let outDir = resolve(ROOT, 'dist');
+  let base = './';
+  return {
+    name: 'zo-installable-web-app',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      base = config.base;
+    },
+    transformIndexHtml: (html) =>
+      html.replace('</head>', `<link rel="manifest" href="${base}${MANIFEST_FILE}"></head>`),
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(WEB_APP_MANIFEST) });
+    },
+    // Last: the pictures are copied and the compressed copies written by then; the worker gets none.
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const entries = precacheEntries(builtFiles(outDir), (name) => readFileSync(resolve(outDir, name)));
+        writeFileSync(
+          resolve(outDir, WORKER_FILE),
+          workerScript(readFileSync(WORKER_SOURCE, 'utf8'), entries),
+        );
+      },
+    },
+  };
 }
