@@ -78,6 +78,45 @@ describe('the signed-in stack', () => {
     await page.locator('#NextConsultationsContainer').waitFor({ state: 'visible' });
     await noMaskLeft(page);
   });
+
+  it.each([
+    {
+      name: 'a tab',
+      tap: (page: Page) => openTab(page, 'MIS CONSULTAS'),
+      shown: (page: Page) => page.locator('#NextConsultationsContainer'),
+    },
+    {
+      name: 'the cart shortcut',
+      tap: (page: Page) => shortcut(page).click(),
+      shown: cartScreen,
+    },
+  ])(
+    '$name tapped before the other screens have arrived shows its screen once they do',
+    async ({ tap, shown }) => {
+      let release = (): void => undefined;
+      const arrived = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      const page = await app().openPage('/', {
+        async setup(context) {
+          await context.route(/\/assets\/later-[\w-]+\.js$/, async (route) => {
+            asked = true;
+            await arrived;
+            await route.continue();
+          });
+        },
+      });
+      await signInPatient(page);
+      await expect.poll(() => asked).toBe(true);
+      await tap(page);
+      // Until the code is there the home tab stays as it is: no empty screen.
+      expect(await tabs(page).first().getAttribute('aria-selected')).toBe('true');
+      expect(await page.locator('#homepanel').isVisible()).toBe(true);
+      release();
+      await shown(page).waitFor({ state: 'visible' });
+      await noMaskLeft(page);
+      expect(app().pageErrors(page)).toEqual([]);
+    },
+  );
 });
 
 describe('the More menu', () => {

@@ -20,7 +20,11 @@ const PAGE = `<!doctype html><html><head>
 const BUILD: Record<string, { text: string; br?: number }> = {
   'index.html': { text: PAGE, br: 300 },
   'assets/index-CCCCCCCC.js': {
-    text: 'import{a as b}from"./shared-FFFFFFFF.js";const l=()=>import(`./late-GGGGGGGG.js`);',
+    text:
+      'import{a as b}from"./shared-FFFFFFFF.js";const l=()=>import(`./late-GGGGGGGG.js`);' +
+      // The build's preload list: the screens come with the style sheet of the code they share.
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./late-GGGGGGGG.js","./screens-IIIIIIII.js","./common-JJJJJJJJ.css"])))=>i.map(i=>d[i]);' +
+      'const s=()=>p(()=>import(`./screens-IIIIIIII.js`),__vite__mapDeps([1,2]),import.meta.url);',
     br: 1000,
   },
   'assets/shared-FFFFFFFF.js': { text: 'export const a=1;', br: 100 },
@@ -32,6 +36,7 @@ const BUILD: Record<string, { text: string; br?: number }> = {
   'assets/deep-HHHHHHHH.js': { text: 'export const d=1;', br: 50 },
   // Asked for by the entry itself on a resume (LOADS), not through the hint.
   'assets/screens-IIIIIIII.js': { text: 'import"./deep-HHHHHHHH.js";', br: 500 },
+  'assets/common-JJJJJJJJ.css': { text: 'c{}', br: 80 },
   'assets/index-DDDDDDDD.css': { text: 'a{}', br: 200 },
   'assets/app-BBBBBBBB.css': { text: 'b{}', br: 400 },
   'assets/icon-EEEEEEEE.png': { text: 'x'.repeat(700) },
@@ -81,6 +86,7 @@ describe('byte budget', () => {
         'assets/app-BBBBBBBB.css',
         'resources/images/banner.png',
         'assets/screens-IIIIIIII.js',
+        'assets/common-JJJJJJJJ.css',
       ],
     });
     expect(() => criticalFiles(dist, ['assets/gone.js'])).toThrow(/assets\/gone\.js/);
@@ -97,6 +103,7 @@ describe('byte budget', () => {
       'assets/app.css': 400,
       'resources/images/banner.png': 900,
       'assets/screens.js': 500,
+      'assets/common.css': 80,
     });
   });
 
@@ -104,7 +111,7 @@ describe('byte budget', () => {
     expect(run({ distDir: dist, budgetFile, resumeLoads: LOADS, seed: true, write })).toBe(0);
     const budget = JSON.parse(readFileSync(budgetFile, 'utf8')) as Budget;
     expect(budget.login).toEqual({ budget: 1632, files: measure(dist, LOADS).login });
-    expect(budget.resumed.budget).toBe(Math.ceil(5450 * 1.02));
+    expect(budget.resumed.budget).toBe(Math.ceil(5530 * 1.02));
   });
 
   it('passes a growth within the headroom', () => {
@@ -123,7 +130,7 @@ describe('byte budget', () => {
     const reportDir = dirname(dist);
     expect(run({ distDir: dist, budgetFile, resumeLoads: LOADS, seed: false, reportDir, write })).toBe(1);
     const output = lines.join('\n');
-    expect(output).toContain('resumed: 10550 B of 5559 B');
+    expect(output).toContain('resumed: 10630 B of 5641 B');
     expect(output).toContain('assets/deep.js: 50 B → 150 B (+100 B)');
     expect(output).toContain('assets/late.js: 5000 B, new');
     expect(output).not.toContain('assets/index.js');

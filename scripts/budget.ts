@@ -79,6 +79,28 @@ export const RESUME_LOADS = [
   'resources/images/maincartoon.png',
 ];
 
+/**
+ * What the entry loads beside a chunk it imports: the build's preload list for that import (the
+ * chunks it shares code with, and their style sheets, which no `import` line names).
+ */
+function preloadedWith(distDir: string, entries: readonly string[], chunk: string): string[] {
+  const out: string[] = [];
+  const name = posix.basename(chunk).replace(/[.$]/g, '\\$&');
+  for (const entry of entries.filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(join(distDir, entry), 'utf8');
+    const list = /__vite__mapDeps=.*?m\.f=(\[[^\]]*\])/s.exec(code)?.[1];
+    if (!list) continue;
+    const deps = JSON.parse(list) as string[];
+    const call = new RegExp(`import\\(["'\`]\\./${name}["'\`]\\),__vite__mapDeps\\(\\[([\\d,]*)\\]\\)`);
+    const indices = call.exec(code)?.[1]?.split(',').filter(Boolean).map(Number) ?? [];
+    for (const i of indices) {
+      const dep = deps[i];
+      if (dep) out.push(clean(posix.join(posix.dirname(entry), dep)));
+    }
+  }
+  return out;
+}
+
 /** The build's files that carry these stable names; a name without a file fails, so a rename is seen. */
 function byStableName(distDir: string, names: readonly string[]): string[] {
   return names.map((name) => {
@@ -98,7 +120,11 @@ export function criticalFiles(
 ): Record<EntryName, string[]> {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const login = ['index.html', ...withImports(distDir, pageCode(html).map(clean))];
-  const asked = [...resumeHint(html).map(clean), ...byStableName(distDir, resumeLoads)];
+  const loads = byStableName(distDir, resumeLoads);
+  const asked = [
+    ...resumeHint(html).map(clean),
+    ...loads.flatMap((f) => [f, ...preloadedWith(distDir, login, f)]),
+  ];
   const resumed = withImports(distDir, asked).filter((f) => !login.includes(f));
   return { login, resumed: [...login, ...resumed] };
 }

@@ -121,7 +121,7 @@ export class AgendaController extends Controller {
     const views = this.ctx.views.signedIn;
     if (!views) return;
     const nav = views.mainNavigationView();
-    nav.tabPanel.setActiveItem(views.nextConsultationsContainer() ?? CONSULTATIONS_TAB);
+    nav.tabPanel.setActiveItem(this.ctx.views.later?.nextConsultationsContainer() ?? CONSULTATIONS_TAB);
     nav.reset();
     this.ctx.viewport.mask.hide();
     this.confirmBooking();

@@ -1,7 +1,10 @@
 import { Controller } from './Controller';
 import { calendarEntry } from './booking/details';
 import type { ConsultationDetails } from '../model/ConsultationDetails';
-import { planReminders, REMINDER_CHOICES, type ReminderLead } from '../calendar/reminders';
+import type { ReminderLead } from '../calendar/reminders';
+
+/** The lead times and their planning: asked for by the first reminder, not at start. */
+const loadReminders = () => import('../calendar/reminders');
 
 /** Local storage key: the ids of the consultations that have reminders on this device. */
 export const REMINDED_KEY = 'remindedConsultations';
@@ -44,6 +47,9 @@ export class ConsultationCalendarController extends Controller {
   async addReminder(details: ConsultationDetails): Promise<void> {
     const entry = calendarEntry(details);
     if (!entry) return this.say(CALENDAR_TEXTS.unreadable);
+    const code = await loadReminders().catch(() => undefined);
+    if (!code) return this.say(REMINDER_TEXTS.failed);
+    const { planReminders, REMINDER_CHOICES } = code;
     const choice = await this.ctx.dialogs.choose(
       REMINDER_TEXTS.title,
       REMINDER_TEXTS.question,

@@ -9,7 +9,7 @@ export const RECOVERY_FAILED =
 /** The password recovery form: the server e-mails the instructions. */
 export class ForgotPasswordController extends Controller {
   async onForgotPasswordTap(): Promise<void> {
-    const email = this.ctx.views.signedIn?.existingForgotPassword()?.email ?? '';
+    const email = this.ctx.views.later?.existingForgotPassword()?.email ?? '';
     this.ctx.viewport.mask.show('Loading');
     this.ctx.storage.wipe();
     if (await requestPasswordRecovery(this.ctx.http, email)) {

@@ -1,4 +1,5 @@
 import { Controller } from './Controller';
+import { withLaterViews } from './laterViews';
 import type { MaskableScreen, Screen } from '../ports';
 
 const TAB_LOADING_TEXT = 'Cargando...';
@@ -62,8 +63,7 @@ export class MainTabController extends Controller {
   }
 
   onCartShorcutPressed(): void {
-    const views = this.ctx.views.signedIn;
-    views?.mainNavigationView().push(views.newCartView());
+    withLaterViews(this.ctx, (later, views) => views.mainNavigationView().push(later.newCartView()));
   }
 
   /** The shortcut cannot be tapped while a cart view is on the stack. */

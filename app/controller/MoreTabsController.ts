@@ -40,12 +40,12 @@ export class MoreTabsController extends Controller {
   }
 
   goToView(linkTo: string): void {
-    const views = this.ctx.views.signedIn;
-    if (!views) return;
+    const { signedIn: views, later } = this.ctx.views;
+    if (!views || !later) return;
     let screen: Screen | undefined;
-    if (linkTo === 'Contact') screen = views.newContactFormPanel();
-    else if (linkTo === 'News') screen = views.newWebNewsContainer();
-    else if (linkTo === 'ShoppingCart') screen = views.cartView() ?? views.newCartView();
+    if (linkTo === 'Contact') screen = later.newContactFormPanel();
+    else if (linkTo === 'News') screen = later.newWebNewsContainer();
+    else if (linkTo === 'ShoppingCart') screen = later.cartView() ?? later.newCartView();
     if (!screen) return;
     const nav = views.mainNavigationView();
     // A screen already on the stack is not pushed a second time.

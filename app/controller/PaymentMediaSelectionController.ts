@@ -25,9 +25,9 @@ const PAY_REMINDER_TEXT =
 export class PaymentMediaSelectionController extends Controller {
   /** Fills the form with a fresh load of the offered methods and shows it. */
   async loadPaymentMediaView(): Promise<void> {
-    const views = this.ctx.views.signedIn;
-    if (!views) return;
-    const form = views.paymentMediaSelection();
+    const { signedIn: views, later } = this.ctx.views;
+    if (!views || !later) return;
+    const form = later.paymentMediaSelection();
     form.setPayLaterVisible(true);
     form.setMethods([]);
     // The order is the cart's lines: one too close to be paid later makes "SALTAR, PAGAR DESPUÉS" too late.
@@ -55,9 +55,9 @@ export class PaymentMediaSelectionController extends Controller {
   }
 
   onPaymentMediaSelectionSubmitButtonTap(): void {
-    const views = this.ctx.views.signedIn;
-    const code = views?.paymentMediaSelection().selectedMethod;
-    if (!views || code === undefined || code === '') {
+    const { signedIn: views, later } = this.ctx.views;
+    const code = later?.paymentMediaSelection().selectedMethod;
+    if (!views || !later || code === undefined || code === '') {
       void this.ctx.dialogs.alert('Error', NO_METHOD_SELECTED_TEXT);
       return;
     }
@@ -67,7 +67,7 @@ export class PaymentMediaSelectionController extends Controller {
       void this.submitPayment();
       return;
     }
-    const finish = views.localPaymentMethodFinish();
+    const finish = later.localPaymentMethodFinish();
     views.mainNavigationView().push(finish);
     finish.setImageHtml(
       withInheritHeight(scalarText(method?.get('image_html'))),
@@ -104,7 +104,7 @@ export class PaymentMediaSelectionController extends Controller {
   /** Sends the order; the mask stays on until the payment's check removes it. */
   async submitOrderPayment(reserved?: ReservedWindow): Promise<void> {
     const order = this.ctx.state.selectedOrder;
-    const code = this.ctx.views.signedIn?.paymentMediaSelection().selectedMethod;
+    const code = this.ctx.views.later?.paymentMediaSelection().selectedMethod;
     if (!order || code === undefined) {
       this.failOrder(reserved);
       return;

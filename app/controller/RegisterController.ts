@@ -28,7 +28,7 @@ function createdPatient(answer: RawObject): { user: User; session: Session } | u
 /** The registration form: local checks, the save to the server and the sign-in of the new patient. */
 export class RegisterController extends Controller {
   async onRegisterTap(): Promise<void> {
-    const panel = this.ctx.views.signedIn?.registerPanel();
+    const panel = this.ctx.views.later?.registerPanel();
     if (!panel) return;
     const values = panel.values;
     const user = userFromForm(values);
@@ -64,23 +64,23 @@ export class RegisterController extends Controller {
 
   /** The badge beside the document type shows for the identity documents only. */
   onDoc_typeChange(value: string): void {
-    this.ctx.views.signedIn?.registerPanel()?.setDocInfoVisible(isCheckedDocumentType(value));
+    this.ctx.views.later?.registerPanel()?.setDocInfoVisible(isCheckedDocumentType(value));
   }
 
   /** Every show starts with the badge (for an identity document) and a closed bubble. */
   onRegisterPanelShow(): void {
-    const panel = this.ctx.views.signedIn?.registerPanel();
+    const panel = this.ctx.views.later?.registerPanel();
     if (!panel) return;
     panel.setDocInfoMessageVisible(false);
     panel.setDocInfoVisible(isCheckedDocumentType(panel.values.document_type));
   }
 
   onDocInfoTap(): void {
-    const panel = this.ctx.views.signedIn?.registerPanel();
+    const panel = this.ctx.views.later?.registerPanel();
     panel?.setDocInfoMessageVisible(!panel.docInfoMessageVisible);
   }
 
   onDocInfoMsgTap(): void {
-    this.ctx.views.signedIn?.registerPanel()?.setDocInfoMessageVisible(false);
+    this.ctx.views.later?.registerPanel()?.setDocInfoMessageVisible(false);
   }
 }

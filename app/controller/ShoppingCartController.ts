@@ -202,8 +202,8 @@ export class ShoppingCartController extends Controller {
 
   /** A fresh cart screen pushed on the signed-in stack. */
   goToShoppingCartView(): void {
-    const views = this.ctx.views.signedIn;
-    views?.mainNavigationView().push(views.newCartView());
+    const { signedIn: views, later } = this.ctx.views;
+    if (views && later) views.mainNavigationView().push(later.newCartView());
   }
 
   /**
@@ -236,6 +236,6 @@ export class ShoppingCartController extends Controller {
   /** The order for the cart as it is now, with the cart screen's home-delivery choice. */
   buildOrder(): Order {
     const lines = this.getCartStore().getAllRecords();
-    return buildOrder(lines, this.ctx.views.signedIn?.cartView()?.homeDeliveryChecked === true);
+    return buildOrder(lines, this.ctx.views.later?.cartView()?.homeDeliveryChecked === true);
   }
 }

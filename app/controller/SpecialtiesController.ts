@@ -40,11 +40,11 @@ export class SpecialtiesController extends Controller {
     mask.hide();
     // A later load (another specialty, a sign-out's emptying) has taken over: this one shows nothing.
     if (superseded) return;
-    const views = this.ctx.views.signedIn;
-    if (!views) return;
+    const { signedIn: views, later } = this.ctx.views;
+    if (!views || !later) return;
     const offline = this.ctx.getController('OfflineController');
     const nav = views.mainNavigationView();
-    const list = views.agendaList();
+    const list = later.agendaList();
     // Without a network the list says so, rather than that the specialty has no slots.
     list.setOfflineText(!success && offline.lacksNetwork(noAnswer === true) ? SLOTS_NEED_NETWORK : undefined);
     list.setFinder(this.finderSetup(textOf(specialty.get('name')), store.getRange(), success, doctor));

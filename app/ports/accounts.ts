@@ -28,7 +28,7 @@ export interface ForgotPasswordPort extends Screen {
 }
 
 declare module '../ports' {
-  interface SignedInViews {
+  interface LaterViews {
     /** The registration form while it exists (it is dropped when popped or discarded). */
     registerPanel(): RegisterPanelPort | undefined;
     /** A new, empty registration form; the previous one, if any, is forgotten. */

@@ -17,7 +17,7 @@ export interface CartScreenPort extends MaskableScreen {
 }
 
 declare module '../ports' {
-  interface SignedInViews {
+  interface LaterViews {
     /** The cart screen on the signed-in stack, if any. */
     cartView(): CartScreenPort | undefined;
     /** A fresh cart screen; it initialises itself when first shown. */

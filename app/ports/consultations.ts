@@ -13,7 +13,7 @@ export interface ConsultationRow {
 }
 
 declare module '../ports' {
-  interface SignedInViews {
+  interface LaterViews {
     /** The consultations tab "MIS CONSULTAS", built once with the tab panel. */
     createNextConsultationsContainer(): MaskableScreen;
     /** The consultations tab if it has been built. */

@@ -69,13 +69,20 @@ export interface LoginPanelPort extends Screen {
   setNotice?(text: string | undefined): void;
 }
 
-/** The screens of the lazily loaded chunk: everything but the login screen. */
+/**
+ * The screens a resumed session draws first: the signed-in stack with its tab panel and the home
+ * tab. The other tabs and the pushed screens are `LaterViews`, a chunk of their own.
+ */
 export interface SignedInViews {
   /** The signed-in stack, created on first use. */
   mainNavigationView(): MainNavigationPort;
   /** The signed-in stack if it exists already. */
   existingMainNavigationView(): MainNavigationPort | undefined;
 }
+
+/** The other tabs' screens and every pushed screen (registration and recovery too). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface LaterViews {}
 
 /** Look-ups and factories of screens: the login side at once, the signed-in ones once loaded. */
 export interface Views {
@@ -88,6 +95,10 @@ export interface Views {
   loadSignedIn(): Promise<void>;
   /** The signed-in screens; undefined until `loadSignedIn` has resolved. */
   readonly signedIn: SignedInViews | undefined;
+  /** Loads the signed-in screens and then the rest (fetched once the first screen is usable). */
+  loadLater(): Promise<void>;
+  /** The other tabs and the pushed screens; undefined until `loadLater` has resolved. */
+  readonly later: LaterViews | undefined;
   /**
    * A stored session is being resumed: the login screen's picture waits (a resume that succeeds
    * never shows it) and the home tab's picture is fetched already.

@@ -22,8 +22,12 @@ export interface AgendaListPort extends Screen, SlotFinderPort {
 }
 
 declare module '../ports' {
-  interface SignedInViews {
+  interface LaterViews {
     /** The slot list on the signed-in stack, or a new one when none is there. */
     agendaList(): AgendaListPort;
+    /** The specialties tab "COORDINACIÓN", built once for the tab panel. */
+    createSpecialtiesContainer(): HTMLElement & Screen;
+    /** The More tab "más", built once for the tab panel. */
+    createMoreTabsContainer(): HTMLElement & Screen;
   }
 }

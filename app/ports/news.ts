@@ -11,7 +11,7 @@ export interface ContactFormPort extends Screen {
 }
 
 declare module '../ports' {
-  interface SignedInViews {
+  interface LaterViews {
     /** A fresh news screen, pushed by the More menu. */
     newWebNewsContainer(): Screen;
     /** A fresh, empty contact form, pushed by the More menu. */

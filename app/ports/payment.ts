@@ -36,7 +36,7 @@ export interface LocalPaymentMethodFinishPort extends Screen {
 }
 
 declare module '../ports' {
-  interface SignedInViews {
+  interface LaterViews {
     /** The payment method form, built when none exists or the last one was discarded. */
     paymentMediaSelection(): PaymentMediaSelectionPort;
     /** The instruction screen, built when none exists or the last one was discarded. */

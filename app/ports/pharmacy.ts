@@ -1,7 +1,7 @@
 export {};
 
 declare module '../ports' {
-  interface SignedInViews {
+  interface LaterViews {
     /** The pharmacy tab "FARMACIA", built once with the tab panel. */
     createMedicineListContainer(): Screen;
   }

@@ -4,6 +4,7 @@ import type {
   MainNavigationPort,
   MainViewPort,
   Screen,
+  LaterViews,
   SignedInViews,
   Views,
 } from '../ports';
@@ -118,7 +119,7 @@ export function fakeAccountsViews() {
       created.forgotForms++;
       return (forgot = { id: 'forgotPassword', itemId: 'forgotPassword', email: '' });
     },
-  } satisfies Partial<Views & SignedInViews>;
+  } satisfies Partial<Views & SignedInViews & LaterViews>;
 
   return {
     views: loadedViews(views),

@@ -3,7 +3,7 @@ import { Config } from '../config/Config';
 import { MemoryBackend } from '../../packages/data/persistence';
 import type { ChoiceOption, Dialogs, LoadMask, ViewportApi } from '../../packages/ui/types';
 import type { Platform } from '../platform/types';
-import type { Screen, SignedInViews, Views } from '../ports';
+import type { LaterViews, Screen, SignedInViews, Views } from '../ports';
 
 /** A mask that records what it showed. */
 export class FakeMask implements LoadMask {
@@ -177,10 +177,15 @@ export function signedInStorage(
   return storage;
 }
 
-/** One flat set of fake screens standing for both the login side and the loaded signed-in set. */
-export function loadedViews(flat: object): Views & SignedInViews {
-  Object.assign(flat, { signedIn: flat });
-  return flat as Views & SignedInViews;
+/**
+ * One flat set of fake screens standing for the login side and both loaded signed-in sets; the
+ * later set loads as the signed-in one does, unless the fake has a `loadLater` of its own.
+ */
+export function loadedViews(flat: object): Views & SignedInViews & LaterViews {
+  const views = flat as Partial<Views>;
+  const loadLater = views.loadLater ?? (() => views.loadSignedIn?.() ?? Promise.resolve());
+  Object.assign(flat, { signedIn: flat, later: flat, loadLater });
+  return flat as Views & SignedInViews & LaterViews;
 }
 
 /** The signed-in screens of a test whose code is loaded; a test that finds none fails here. */

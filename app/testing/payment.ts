@@ -1,4 +1,4 @@
-import type { MainNavigationPort, ReceiptContent, Screen, SignedInViews } from '../ports';
+import type { LaterViews, MainNavigationPort, ReceiptContent, Screen, SignedInViews } from '../ports';
 import type { CartScreenPort } from '../ports/cart';
 import type {
   DeskPayment,
@@ -125,7 +125,7 @@ function fakePaymentViews(homeDeliveryChecked = false) {
     existingMainNavigationView: () => nav,
     cartView: () => cart,
     homePanel: () => undefined,
-  } satisfies Partial<SignedInViews>;
+  } satisfies Partial<SignedInViews & LaterViews>;
   const views = loadedViews(screens);
   return { views, form, finish, nav, cart };
 }

@@ -9,11 +9,11 @@ import './navigation.css';
 
 const MAIN_TAB_PANEL_ID = 'mainTabPanel';
 
-/** One tab: its title as shown, its icon class and its screen. */
+/** One tab: its title as shown, its icon class and its screen (none while its code is still coming). */
 export interface MainTab {
   title: string;
   iconClass: string;
-  screen: HTMLElement & Screen;
+  screen?: HTMLElement & Screen;
 }
 
 /**
@@ -39,27 +39,51 @@ type ActiveItemChangeEvent = CustomEvent<{ value: Screen; oldValue: Screen | und
 export class MainTabPanel extends ScreenElement implements TabPanelPort {
   @property({ attribute: false }) tabs: MainTab[] = [];
   @state() private activeIndex = 0;
+  /** Fetches the screens of the tabs that have none yet; they arrive through `setTabScreens`. */
+  needScreens?: () => Promise<void>;
+  /** The tab asked for while its screen was still coming: shown as soon as it arrives. */
+  private wanted: number | undefined;
 
   constructor() {
     super(MAIN_TAB_PANEL_ID);
   }
 
-  /** By index (0 = "INICIO") or by one of the tab screens (the same element, or one with its item id). */
+  /** The screens of the tabs that had none, by index (undefined keeps a tab's screen). */
+  setTabScreens(screens: readonly ((HTMLElement & Screen) | undefined)[]): void {
+    this.tabs = this.tabs.map((tab, i) => (tab.screen ? tab : { ...tab, screen: screens[i] }));
+    const wanted = this.wanted;
+    this.wanted = undefined;
+    if (wanted !== undefined) this.setActiveItem(wanted);
+  }
+
+  /**
+   * By index (0 = "INICIO") or by one of the tab screens (the same element, or one with its item
+   * id). A tab whose screen is still coming stays as it is until the screen has arrived.
+   */
   setActiveItem(tab: number | Screen): void {
     const index =
       typeof tab === 'number'
         ? tab
-        : this.tabs.findIndex((t) => t.screen === tab || t.screen.itemId === tab.itemId);
+        : this.tabs.findIndex((t) => t.screen === tab || t.screen?.itemId === tab.itemId);
     const next = this.tabs[index];
     if (!next || index === this.activeIndex) return;
+    if (!next.screen) {
+      this.wanted = index;
+      void this.needScreens?.().catch(() => {
+        if (this.wanted === index) this.wanted = undefined;
+      });
+      return;
+    }
+    this.wanted = undefined;
     const oldValue = this.tabs[this.activeIndex]?.screen;
     // A tab changed from inside the old one ("VER", a booking) takes focus to the new tab's heading.
     const active = document.activeElement;
     const fromInside = active instanceof Element && !!active.closest('.main-tab');
     this.activeIndex = index;
     screenChanged({ focusHeading: fromInside });
-    this.dispatchEvent(new CustomEvent('activeitemchange', { detail: { value: next.screen, oldValue } }));
-    next.screen.dispatchEvent(new CustomEvent('activate', { detail: { view: next.screen } }));
+    const screen = next.screen;
+    this.dispatchEvent(new CustomEvent('activeitemchange', { detail: { value: screen, oldValue } }));
+    screen.dispatchEvent(new CustomEvent('activate', { detail: { view: screen } }));
   }
 
   getActiveItem(): Screen | undefined {
@@ -72,7 +96,7 @@ export class MainTabPanel extends ScreenElement implements TabPanelPort {
 
   /** The tab screens, in tab order. */
   getItems(): Screen[] {
-    return this.tabs.map((t) => t.screen).filter(isScreenElement);
+    return this.tabs.map((t) => t.screen).filter((s) => s !== undefined && isScreenElement(s));
   }
 
   private onTabKeydown(event: KeyboardEvent, index: number): void {

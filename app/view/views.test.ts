@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing';
 import { createViews } from './views';
 import type * as SignedInModule from './signedIn';
+import type * as LaterModule from './later';
 
 type SignedInCode = typeof SignedInModule;
+type LaterCode = typeof LaterModule;
 
 const signedInStack = { id: 'nav', itemId: 'mainNavigationView' };
 
@@ -14,9 +16,12 @@ const signedInCode = {
   createSignedInViews: () => ({
     mainNavigationView: () => signedInStack,
     existingMainNavigationView: () => signedInStack,
-    newCartView: () => ({ id: 'cart', itemId: 'shoppingCartContainerView' }),
   }),
 };
+const laterCode = {
+  createLaterViews: () => ({ newCartView: () => ({ id: 'cart', itemId: 'shoppingCartContainerView' }) }),
+};
+const loadLaterCode = async () => laterCode as unknown as LaterCode;
 async function loadCode() {
   download.calls++;
   if (download.failures > 0) {
@@ -27,7 +32,7 @@ async function loadCode() {
 }
 
 async function setUp() {
-  const views = createViews(() => app, loadCode);
+  const views = createViews(() => app, loadCode, Promise.resolve(), loadLaterCode);
   const hide = vi.fn();
   const { app } = createTestApp({ views, platform: { splash: { hide } } });
   await app.start({ launch: false });
@@ -89,14 +94,26 @@ describe('createViews', () => {
     await vi.waitFor(() => expect(hide).toHaveBeenCalled());
   });
 
-  it('offers no signed-in screen until the signed-in code is loaded, then all of them', async () => {
+  it('offers no signed-in screen until the signed-in code is loaded, and no later one until the later code is', async () => {
     const { views } = await setUp();
     expect(views.signedIn).toBeUndefined();
     // @ts-expect-error the type checker rejects a signed-in screen used before its code has loaded
     expect(() => views.signedIn.mainNavigationView()).toThrow(TypeError);
     await views.loadSignedIn();
     expect(views.signedIn?.mainNavigationView()).toBe(signedInStack);
-    expect(views.signedIn?.newCartView()).toMatchObject({ itemId: 'shoppingCartContainerView' });
+    expect(views.later).toBeUndefined();
+    // @ts-expect-error the same for a later screen while only the signed-in code is there
+    expect(() => views.later.newCartView()).toThrow(TypeError);
+    await views.loadLater();
+    expect(views.later?.newCartView()).toMatchObject({ itemId: 'shoppingCartContainerView' });
+  });
+
+  it('loads the signed-in code with the later code', async () => {
+    const { views } = await setUp();
+    download.calls = 0;
+    await views.loadLater();
+    expect(download.calls).toBe(1);
+    expect(views.signedIn?.mainNavigationView()).toBe(signedInStack);
   });
 
   it('loads the signed-in code once, and again after a failed attempt', async () => {

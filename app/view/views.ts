@@ -3,7 +3,7 @@ import type { ViewportApi } from '../../packages/ui/types';
 import type { AppViewport } from '../../packages/ui/Viewport';
 import { MainView } from './MainView';
 import type { LoginPanel } from './LoginPanel';
-import type { Screen, SignedInViews, Views } from '../ports';
+import type { LaterViews, Screen, SignedInViews, Views } from '../ports';
 import type { ViewDeps } from './ViewDeps';
 import { isScreenElement, screenElement } from './screenElement';
 import { BANNER_SRC } from './pictures';
@@ -24,9 +24,12 @@ export function createViews(
   loadCode: typeof loadSignedInCode = loadSignedInCode,
   /** Settles once the application object has started; the login screen may be shown before. */
   appReady: Promise<void> = Promise.resolve(),
+  /** The later screens' code; by default the signed-in code fetches it, so that it holds what they share. */
+  loadLaterScreens?: () => ReturnType<Awaited<ReturnType<typeof loadSignedInCode>>['loadLaterCode']>,
 ): Views {
   let current: MainView | undefined;
   let loading: Promise<void> | undefined;
+  let loadingLater: Promise<void> | undefined;
   let holdLoginPicture = false;
 
   const requireApp = (): ViewDeps => {
@@ -70,9 +73,13 @@ export function createViews(
   }
 
   let signedIn: SignedInViews | undefined;
+  let later: LaterViews | undefined;
   const views: Views = {
     get signedIn() {
       return signedIn;
+    },
+    get later() {
+      return later;
     },
     mainView: () => current ?? createMainView(),
     newMainView: () => createMainView(),
@@ -82,6 +89,7 @@ export function createViews(
       loading ??= Promise.all([loadCode(), appReady]).then(
         ([code]) => {
           signedIn = code.createSignedInViews(requireApp());
+          loadLaterScreens ??= code.loadLaterCode;
         },
         (error: unknown) => {
           // A failed download (no network) is tried again at the next call.
@@ -90,6 +98,25 @@ export function createViews(
         },
       );
       return loading;
+    },
+    loadLater(): Promise<void> {
+      if (later) return Promise.resolve();
+      loadingLater ??= views
+        .loadSignedIn()
+        .then(() => {
+          if (!loadLaterScreens) throw new Error('The signed-in code names no later screens');
+          return loadLaterScreens();
+        })
+        .then(
+          (code) => {
+            later = code.createLaterViews(requireApp());
+          },
+          (error: unknown) => {
+            loadingLater = undefined;
+            throw error;
+          },
+        );
+      return loadingLater;
     },
     resumePending(): void {
       holdLoginPicture = true;

@@ -26,10 +26,10 @@ function once(ctx: ControllerContext, open: () => Promise<void>): Promise<void> 
   return started;
 }
 
-/** The forms live in the signed-in chunk; false (after telling the patient) when it cannot be loaded. */
+/** The forms live in the later chunk; false (after telling the patient) when it cannot be loaded. */
 async function screensLoaded(ctx: ControllerContext): Promise<boolean> {
   try {
-    await ctx.views.loadSignedIn();
+    await ctx.views.loadLater();
     return true;
   } catch {
     void ctx.dialogs.alert('Error', SCREENS_LOAD_FAILED);
@@ -50,7 +50,7 @@ export function showRegister(ctx: ControllerContext): Promise<void> {
     if (!(await screensLoaded(ctx)) || topItemId(ctx) === 'registerPanel') return;
     const main = showMainView(ctx);
     // An older form still on the stack is discarded, so every opening starts empty.
-    const views = ctx.views.signedIn;
+    const views = ctx.views.later;
     if (!views) return;
     const old = views.registerPanel();
     if (old && main.getInnerItems().includes(old)) main.reset();
@@ -64,7 +64,7 @@ export function showForgotPassword(ctx: ControllerContext): Promise<void> {
   return once(ctx, async () => {
     if (!(await screensLoaded(ctx)) || topItemId(ctx) === 'forgotPassword') return;
     const main = showMainView(ctx);
-    const form = ctx.views.signedIn?.forgotPassword();
+    const form = ctx.views.later?.forgotPassword();
     if (!form) return;
     // A screen cannot stand twice on one stack.
     if (main.getInnerItems().includes(form)) return;

@@ -1,12 +1,9 @@
 import type { ViewDeps } from '../ViewDeps';
+import type { MoreTabsPort } from '../../ports/navigation';
 import type { Screen, SignedInViews } from '../../ports';
-import type { AgendaListPort, MoreTabsPort } from '../../ports/navigation';
 import { isScreenElement } from '../screenElement';
 import { MainNavigationView } from '../MainNavigationView';
 import { MainTabPanel } from '../MainTabPanel';
-import { MoreTabsContainer } from '../MoreTabsContainer';
-import { SpecialtiesContainer } from '../SpecialtiesContainer';
-import { AgendaList } from '../AgendaList';
 import { bindBrowserBack, windowBackDeps } from '../../../packages/ui/browserBack';
 import { ignoreRepeatedTaps } from '../../../packages/ui/repeatedTaps';
 
@@ -26,59 +23,48 @@ export function navigationBindings(app: ViewDeps) {
   };
 }
 
-/** The signed-in stack, its tab panel, the More menu, the specialties and the slot list, bound to their controllers. */
-export function createNavigationViews(
-  app: ViewDeps,
-  /** The whole signed-in set this stack belongs to: its tabs come from the other factories. */
-  siblings: () => SignedInViews,
-) {
+/** The signed-in stack and its tab panel, bound to their controllers. */
+export function createNavigationViews(app: ViewDeps) {
+  const siblings = (): SignedInViews => {
+    const views = app.views.signedIn;
+    if (!views) throw new Error('The signed-in screens are not loaded');
+    return views;
+  };
   let nav: MainNavigationView | undefined;
   const mainTab = () => app.getController('MainTabController');
   const bindings = navigationBindings(app);
 
-  function createSpecialtiesContainer(): SpecialtiesContainer {
-    const el = new SpecialtiesContainer();
-    el.offline.banners = app.getController('OfflineController');
-    el.source = app.getStore('SpecialtyStore');
-    el.addEventListener('list-refresh', (e) => e.detail.waitUntil(mainTab().refreshList(el)));
-    const open = ignoreRepeatedTaps((e: HTMLElementEventMap['specialty-singletap']) =>
-      app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(e.detail.record),
-    );
-    el.addEventListener('specialty-singletap', (e) => void open(e));
-    return el;
-  }
-
-  function createMoreTabsContainer(): MoreTabsContainer {
-    const el = new MoreTabsContainer();
-    el.store = app.getStore('TabItemsStore');
-    el.addEventListener('more-tabs-active', () => bindings.moreTabsShown(el));
-    const choose = ignoreRepeatedTaps((e: HTMLElementEventMap['tab-item-tap']) =>
-      app.getController('MoreTabsController').onListItemTap(e.detail.record),
-    );
-    el.addEventListener('tab-item-tap', (e) => void choose(e));
-    const myPayments = ignoreRepeatedTaps(() => app.getController('ReceiptsController').openMyPayments());
-    el.addEventListener('my-payments-tap', () => void myPayments());
-    el.addEventListener(
-      'biometric-switch-change',
-      (e) => void app.getController('MoreTabsController').onBiometricSwitchChange(el, e.detail.on),
-    );
-    return el;
-  }
-
   function createTabPanel(): MainTabPanel {
     const panel = new MainTabPanel();
-    const views = siblings();
     panel.tabs = [
-      { title: 'INICIO', iconClass: 'home', screen: tabScreen(views.createHomePanel()) },
-      { title: 'COORDINACIÓN', iconClass: 'compose', screen: createSpecialtiesContainer() },
-      {
-        title: 'MIS CONSULTAS',
-        iconClass: 'time',
-        screen: tabScreen(views.createNextConsultationsContainer()),
-      },
-      { title: 'FARMACIA', iconClass: 'medicine', screen: tabScreen(views.createMedicineListContainer()) },
-      { title: 'más', iconClass: 'more', screen: createMoreTabsContainer() },
+      { title: 'INICIO', iconClass: 'home', screen: tabScreen(siblings().createHomePanel()) },
+      { title: 'COORDINACIÓN', iconClass: 'compose' },
+      { title: 'MIS CONSULTAS', iconClass: 'time' },
+      { title: 'FARMACIA', iconClass: 'medicine' },
+      { title: 'más', iconClass: 'more' },
     ];
+    // The other tabs' screens come with the later chunk; a tap that comes first waits for them.
+    let filled: Promise<void> | undefined;
+    const fillTabs = (): Promise<void> =>
+      (filled ??= app.views.loadLater().then(
+        () => {
+          const later = app.views.later;
+          if (!later) return;
+          panel.setTabScreens([
+            undefined,
+            later.createSpecialtiesContainer(),
+            tabScreen(later.createNextConsultationsContainer()),
+            tabScreen(later.createMedicineListContainer()),
+            later.createMoreTabsContainer(),
+          ]);
+        },
+        (error: unknown) => {
+          filled = undefined;
+          throw error;
+        },
+      ));
+    panel.needScreens = fillTabs;
+    app.afterFirstScreen(() => void fillTabs().catch(() => undefined));
     panel.addEventListener('activeitemchange', (e) => bindings.tabChanged(e.detail.value));
     // The stack shows its root again (first shown, after pops or a reset).
     panel.addEventListener('activate', (e) => {
@@ -117,17 +103,6 @@ export function createNavigationViews(
     return view;
   }
 
-  function createAgendaList(): AgendaList {
-    const el = new AgendaList();
-    el.source = app.getStore('AgendaStore');
-    el.arrange = (records, filters) => app.getController('SpecialtiesController').slotsOf(records, filters);
-    const book = ignoreRepeatedTaps((e: HTMLElementEventMap['slot-singletap']) =>
-      app.getController('AgendaController').onAgendaListItemSingletap(e.detail.record),
-    );
-    el.addEventListener('slot-singletap', (e) => void book(e));
-    return el;
-  }
-
   return {
     mainNavigationView(): MainNavigationView {
       nav ??= createMainNavigationView();
@@ -135,10 +110,6 @@ export function createNavigationViews(
     },
     existingMainNavigationView(): MainNavigationView | undefined {
       return nav;
-    },
-    agendaList(): AgendaListPort {
-      const onStack = nav?.getInnerItems().find((s): s is AgendaList => s instanceof AgendaList);
-      return onStack ?? createAgendaList();
     },
   };
 }
