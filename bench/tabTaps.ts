@@ -58,9 +58,12 @@ async function tapDuration(page: Page, bar: TabBar, i: number): Promise<number> 
   const before = Number(await page.evaluate('performance.interactionCount'));
   await page.evaluate('window.__events.length = 0');
   await bar.tap(page, i);
-  await page.waitForFunction(`performance.interactionCount > ${before} && ${bar.shown(i)}`, undefined, {
-    polling: 'raf',
-  });
+  // Polled from here: a page-side poll of a script text is an eval, which the app's policy forbids.
+  const done = `performance.interactionCount > ${before} && ${bar.shown(i)}`;
+  const deadline = Date.now() + 10_000;
+  while (!(await page.evaluate(done))) {
+    if (Date.now() > deadline) throw new Error(`tab ${bar.names[i]} not shown after its tap`);
+  }
   // Entries are handed to observers a little after the frame that ends them.
   await page.evaluate(
     '(new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))))',
