@@ -30,6 +30,7 @@ export default {
     'app/controller/booking/details.ts',
     'app/controller/booking/hospitalClock.ts',
     'app/controller/booking/paymentDeadline.ts',
+    'app/controller/receipts/receipt.ts',
     'app/calendar/consultation.ts',
     'packages/ui/focus.ts',
   ],

@@ -40,7 +40,14 @@ const route =
 async function signedInApp(answer: ReturnType<FakeRoute> = ok(true)) {
   const s = await paymentTestApp({ lines: [CONSULTATION, MEDICINE], route: route(answer) });
   s.app.getStore('UserLocalStore').add(new User({ id: 7, email: 'p@example.com' }));
-  s.app.getStore('PaymentMethodStore').add(new PaymentMethod({ code: 'visa', name: 'Tarjeta de crédito' }));
+  // A code listed twice is named by its last listing; the method after it is another one.
+  s.app
+    .getStore('PaymentMethodStore')
+    .add(
+      new PaymentMethod({ code: 'visa', name: 'Visa' }),
+      new PaymentMethod({ code: 'visa', name: 'Tarjeta de crédito' }),
+      new PaymentMethod({ code: 'oca', name: 'OCA' }),
+    );
   const lists: ReceiptRow[][] = [];
   const files: ReceiptContent[] = [];
   Object.assign(s.views, {

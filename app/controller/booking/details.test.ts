@@ -82,6 +82,16 @@ describe('the details as dialog markup', () => {
     );
   });
 
+  it('warns below them when the consultation is less than 72 hours away', () => {
+    const details = { id: '1', dateTime: DETAILS.dateTime, specialty: '', doctor: '', place: 'Sede' };
+    const soon = new Date('2026-03-06T16:30:00-03:00').getTime();
+    expect(detailsMarkup(details, soon)).toBe(
+      '<p class="booking-details"><strong>Día:</strong> Lunes 9 de marzo<br><strong>Hora:</strong> 14:30<br>' +
+        '<strong>Lugar:</strong> Sede</p><p class="booking-pay-now"><strong>Atención:</strong> ' +
+        'Faltan menos de 72 horas para esta consulta: para que no caduque su coordinación, abónela ahora, al reservarla.</p>',
+    );
+  });
+
   it('is nothing when nothing is known', () => {
     expect(detailsMarkup({ id: '1', dateTime: '', specialty: '', doctor: '', place: '' }, NOW)).toBe('');
   });

@@ -4,7 +4,6 @@ import { fakeSignedInViews, FakeCartScreen } from '../../testing/cart';
 import { paymentTestApp } from '../../testing/payment';
 import { fromRaw } from '../../../packages/data/Model';
 import { Agenda } from '../../model/Agenda';
-import { BOOKING_PAY_NOW_TEXT } from './paymentDeadline';
 
 const HOUR = 3_600_000;
 /** Monday 9 March 2026, 14:30 at the hospital. */
@@ -33,6 +32,9 @@ const MEDICINE = {
 const TOO_LATE =
   'La consulta del lunes 9 de marzo a las 14:30 es en menos de 72 horas: pagarla después es demasiado tarde. Abónela ahora para que no caduque su coordinación.';
 
+const PAY_NOW =
+  'Faltan menos de 72 horas para esta consulta: para que no caduque su coordinación, abónela ahora, al reservarla.';
+
 const cases = [
   { name: '71 h before', now: START - 71 * HOUR, late: true },
   { name: '73 h before', now: START - 73 * HOUR, late: false },
@@ -50,7 +52,7 @@ describe('the 72-hour rule, said in time', () => {
 
     const html = t.dialogs.confirms[0]?.html ?? '';
     expect(html.startsWith('&#191;Est&#225; seguro que desea coordinar la consulta?')).toBe(true);
-    expect(html.includes(`<strong>Atención:</strong> ${BOOKING_PAY_NOW_TEXT}`)).toBe(late);
+    expect(html.includes(`<strong>Atención:</strong> ${PAY_NOW}`)).toBe(late);
   });
 
   it.each(cases)('$name: the cart warns or not, and follows its lines', async ({ now, late }) => {

@@ -70,12 +70,16 @@ describe("the order screens' warning", () => {
     );
     expect(
       latePaymentNotice(
-        [line('consultation', AT), line('consultation', '2026-03-09 8:05')],
+        [
+          line('consultation', AT),
+          line('consultation', '2026-03-09 8:05'),
+          line('consultation', '2026-03-08T20:00:00'),
+        ],
         'consultation',
         NOW,
       ),
     ).toBe(
-      'Las consultas del lunes 9 de marzo a las 14:30 y del lunes 9 de marzo a las 08:05 son en menos de 72 horas: pagarlas después es demasiado tarde. Abónelas ahora para que no caduque su coordinación.',
+      'Las consultas del lunes 9 de marzo a las 14:30, del lunes 9 de marzo a las 08:05 y del domingo 8 de marzo a las 20:00 son en menos de 72 horas: pagarlas después es demasiado tarde. Abónelas ahora para que no caduque su coordinación.',
     );
   });
 

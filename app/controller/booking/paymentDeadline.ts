@@ -25,7 +25,9 @@ export function mustPayAtOnce(dateTime: unknown, now: number): boolean {
 
 /** "del lunes 9 de marzo a las 14:30" */
 function whenText(dateTime: string, now: number): string {
-  const [hour = '', minute = ''] = dateAndTime(dateTime)?.[1].split(':') ?? [];
+  const parts = dateAndTime(dateTime)?.[1].split(':');
+  // Stryker disable next-line StringLiteral,ArrayDeclaration: only a text mustPayAtOnce has read comes here, and its time always holds hour and minutes; the fallbacks only satisfy the type checker
+  const [hour = '', minute = ''] = parts ?? [];
   return `del ${dayHeading(dateTime, now)} a las ${hour.padStart(2, '0')}:${minute}`;
 }
 

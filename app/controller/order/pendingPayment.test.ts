@@ -42,12 +42,15 @@ describe('the pending payment', () => {
   it('figures that do not read back leave the rest of the pending payment as it was', () => {
     const stored = { transactionId: 't', srvids: ['1'], at: 3, homeDelivery: false };
     for (const charged of [null, 'x', { lines: [], total: 'cien', method: { code: 'v', name: 'V' } }])
-      expect(parsePending(JSON.stringify({ ...stored, charged }))).toEqual(stored);
+      expect(parsePending(JSON.stringify({ ...stored, charged }))).toStrictEqual(stored);
   });
 
-  it('rows without a service id pay no line', () => {
+  it('rows without a service id pay no line; a method given no name is named by its code', () => {
     const order = buildOrder([{ nombre: 'x', type: 'medicine', cart_qty: 1, price: '1' }], false);
-    expect(pendingFor('tx', order, 0).srvids).toEqual([]);
+    const pending = pendingFor('tx', { ...order, paymentMethod: 'visa' }, 0);
+    expect(pending.srvids).toEqual([]);
+    // No method name given: the receipt names the method by its code.
+    expect(pending.charged?.method).toEqual({ code: 'visa', name: 'visa' });
     expect(pendingFor('tx', undefined, 0)).toEqual({
       transactionId: 'tx',
       srvids: [],

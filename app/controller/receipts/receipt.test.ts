@@ -76,6 +76,14 @@ describe("a receipt's figures", () => {
       total: '$ 200',
     },
     {
+      name: 'a count that reads as no number: a dash, and nothing added',
+      lines: [{ ...medicine('200', 1), cart_qty: 'dos' }, consultation('500')],
+      delivery: false,
+      shown: ['Aspirina 100 mg — × $ 200 —', 'Consulta cardiología 1 × $ 500 $ 500'],
+      extra: [],
+      total: '$ 500',
+    },
+    {
       name: 'a delivery cost that reads as no number added nothing: $ 0',
       lines: [medicine('200', 1, 'gratis')],
       delivery: true,
@@ -122,6 +130,8 @@ describe("a receipt's figures", () => {
     ['tx-1', 'comprobante-tx-1.html'],
     ['../a b/c', 'comprobante-a-b-c.html'],
     ['//', 'comprobante-pago.html'],
+    ['-- pago  n.º 7 --', 'comprobante-pago-n-7.html'],
+    [`tx_${'9'.repeat(50)}`, `comprobante-tx_${'9'.repeat(37)}.html`],
   ])('the file of transaction %j is %s', (transactionId, name) => {
     const { receipt } = receiptFor([consultation('500')], false);
     expect(receiptFileName({ ...receipt, transactionId })).toBe(name);

@@ -80,9 +80,10 @@ export function receiptText(receipt: Receipt): string {
 
 /** A file name that is safe on every system, whatever the transaction id holds. */
 export function receiptFileName(receipt: Receipt): string {
+  // A run of other characters, dashes among them, becomes one dash: a dash at either end is alone.
   const id = receipt.transactionId
     .replace(/[^A-Za-z0-9_]+/g, '-')
-    .replace(/^-+|-+$/g, '')
+    .replace(/^-|-$/g, '')
     .slice(0, 40);
   return `comprobante-${id || 'pago'}.html`;
 }
