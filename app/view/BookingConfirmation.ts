@@ -1,5 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { labelledValues } from './summaryCard';
 import type { BookingConfirmationContent } from '../ports';
 import './confirmation.css';
 
@@ -28,30 +29,22 @@ export class BookingConfirmation extends LitElement {
     if (!content) return nothing;
     return html`
       <section
-        class="booking-confirmation"
+        class="booking-confirmation summary-card"
         aria-labelledby="bookingConfirmationTitle"
         data-item-id="bookingConfirmation"
       >
-        <div class="booking-confirmation-head">
+        <div class="booking-confirmation-head summary-card-head">
           <h2 id="bookingConfirmationTitle">Consulta coordinada</h2>
           <button
             type="button"
-            class="booking-confirmation-close"
+            class="booking-confirmation-close summary-card-close"
             aria-label="Cerrar la confirmación"
             @click=${() => this.fire('confirmation-close')}
           >
             ×
           </button>
         </div>
-        <dl class="booking-confirmation-details">
-          ${content.lines.map(
-            ([label, value]) =>
-              html`<div>
-                <dt>${label}</dt>
-                <dd>${value}</dd>
-              </div>`,
-          )}
-        </dl>
+        ${labelledValues(content.lines, 'booking-confirmation-details')}
         <div class="booking-confirmation-actions">
           <button
             type="button"

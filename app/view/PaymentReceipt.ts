@@ -1,5 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { labelledValues } from './summaryCard';
 import type { ReceiptContent } from '../ports';
 import './receipt.css';
 
@@ -32,17 +33,17 @@ export class PaymentReceipt extends LitElement {
     if (!content) return nothing;
     return html`
       <section
-        class="payment-receipt"
+        class="payment-receipt summary-card"
         aria-labelledby="paymentReceiptTitle"
         data-item-id="receipt"
         data-transaction=${content.transactionId}
         tabindex="-1"
       >
-        <div class="payment-receipt-head">
+        <div class="payment-receipt-head summary-card-head">
           <h2 id="paymentReceiptTitle">${content.title}</h2>
           <button
             type="button"
-            class="payment-receipt-close"
+            class="payment-receipt-close summary-card-close"
             aria-label="Cerrar el comprobante"
             @click=${() => this.fire('receipt-close')}
           >
@@ -59,15 +60,7 @@ export class PaymentReceipt extends LitElement {
               </li>`,
           )}
         </ul>
-        <dl class="payment-receipt-summary">
-          ${content.summary.map(
-            ([label, value]) =>
-              html`<div>
-                <dt>${label}</dt>
-                <dd>${value}</dd>
-              </div>`,
-          )}
-        </dl>
+        ${labelledValues(content.summary, 'payment-receipt-summary')}
         <button
           type="button"
           class="booking-action"
