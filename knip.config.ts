@@ -23,13 +23,14 @@ const config: KnipConfig = {
     },
     // Tools installed on first use: each folder's own package.json lists them.
     bench: {
-      // npm run bench loads each figure module by its file name; the two pages are built by name.
-      entry: ['*.ts', '*/index.html'],
-      project: ['**/*.ts'],
-      ignoreDependencies: [
-        // The starter's tab icons, as the UI library's starter has them; they come with @ionic/core.
-        'ionicons',
-      ],
+      // npm run bench loads each figure module by its file name; the two pages are built by name, the
+      // Vue starter with its own Vite config.
+      entry: ['*.ts', '*/index.html', 'starter/vite.config.ts', 'starter/src/main.ts'],
+      project: ['**/*.{ts,vue}'],
+      // The Vue starter's page names its script from the site's root, which Vite reads as the
+      // starter's folder; its `@/` is that folder's src/ (its Vite config's alias).
+      ignoreUnresolved: ['/src/main.ts'],
+      paths: { '@/*': ['starter/src/*'] },
     },
     'resources/tools': {
       // Run by hand and by npm run phone:assets (see README.md).

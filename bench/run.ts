@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const unknown = wanted.filter((w) => !names.includes(w));
   if (unknown.length)
     throw new Error(`Unknown figure(s): ${unknown.join(', ')}; known: ${figureModules().join(', ')}`);
-  // Lighthouse and its browser driver are bench/'s own packages, installed on first use.
+  // Lighthouse and the Vue tabs starter's packages are bench/'s own, installed on first use.
   ensureTools(here);
   const context = createContext();
   const results: Record<string, unknown> = {};

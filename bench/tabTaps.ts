@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { newPhoneContext } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
 import { signInDemoPatient } from './lib/signIn';
-import { serveStarter } from './lib/starter';
+import { serveStarter, starterTabButton, starterTabShown } from './lib/starter';
 import { SLOW_PHONE, median } from './lib/throttle';
 
 const SESSIONS = 3;
@@ -43,14 +43,11 @@ const APP_TABS: TabBar = {
   tap: (page, i) => page.locator(`#main-tab-${i}`).click(),
 };
 
+/** The Vue starter's bar: a button's tap routes to its page, shown once it is the visible page. */
 const STARTER_TABS: TabBar = {
   names: ['Tab 1', 'Tab 2', 'Tab 3'],
-  shown: (i) => `(() => {
-    const button = document.querySelector('ion-tab-button.tab-selected[tab="tab${i + 1}"]');
-    const tab = document.querySelector('ion-tab[tab="tab${i + 1}"]');
-    return !!button && !!tab && !tab.classList.contains('tab-hidden') && getComputedStyle(tab).display !== 'none';
-  })()`,
-  tap: (page, i) => page.locator(`ion-tab-button[tab="tab${i + 1}"]`).click(),
+  shown: (i) => starterTabShown(i + 1),
+  tap: (page, i) => page.locator(starterTabButton(i + 1)).click(),
 };
 
 /** The longest entry of the tap's interaction, once the frames after it have been reported. */

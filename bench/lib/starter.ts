@@ -1,4 +1,4 @@
-// The UI library's tabs starter (bench/starter/), built into a temporary folder and measured in the same run.
+// The UI library's Vue tabs starter (bench/starter/), built into a temporary folder and measured in the same run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,21 +10,45 @@ import type { BenchContext } from './context';
 import { median, throttle } from './throttle';
 
 export const RUNS = 7;
+const STARTER_ROOT = join(ROOT, 'bench', 'starter');
 const TIMEOUT_MS = 120_000;
 
-/** Notes the moment the first tab's title and content are drawn and the tab bar shows it selected. */
+/**
+ * Tab `n`'s button. Vue hands `tab` to the element as a property, so there is no [tab] attribute to
+ * select; the button names itself `tab-button-<tab>` from it.
+ */
+export const starterTabButton = (n: number): string => `ion-tab-button#tab-button-tab${n}`;
+
+/**
+ * A page-script expression: true once tab `n`'s page is the one shown (not hidden nor waiting for its
+ * transition), its title and content hydrated and drawn, and its tab button selected.
+ */
+export function starterTabShown(n: number): string {
+  return `(() => {
+    const drawn = (el) => {
+      if (!el) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const page = Array.from(document.querySelectorAll('ion-tabs .ion-page')).find(
+      (p) =>
+        !p.classList.contains('ion-page-hidden') &&
+        !p.classList.contains('ion-page-invisible') &&
+        p.querySelector(':scope > ion-header ion-title')?.textContent.trim() === 'Tab ${n}',
+    );
+    if (!page) return false;
+    const title = page.querySelector(':scope > ion-header ion-title.hydrated');
+    const content = page.querySelector(':scope > ion-content.hydrated');
+    const button = document.querySelector('${starterTabButton(n)}.tab-selected');
+    return drawn(title) && drawn(content) && drawn(button);
+  })()`;
+}
+
+/** Notes the moment the first tab's page is shown and its button selected. */
 const WATCH_FIRST_TAB = `(() => {
-  const shown = (el) => {
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  };
   const check = () => {
     if (window.__usableAt !== undefined) return;
-    const content = document.querySelector('ion-tab[tab="tab1"] ion-content.hydrated');
-    const title = document.querySelector('ion-tab[tab="tab1"] ion-title.hydrated');
-    const button = document.querySelector('ion-tab-button.tab-selected[tab="tab1"]');
-    if (shown(content) && shown(title) && shown(button)) window.__usableAt = performance.now();
+    if (${starterTabShown(1)}) window.__usableAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -44,12 +68,13 @@ export async function serveStarter(): Promise<{ url: string; close(): Promise<vo
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
+    // Its own vite.config.ts (Vue's plugin, from bench/'s packages); served at the host's root, as
+    // its router's history addresses and its <base href="/"> expect.
     await build({
-      configFile: false,
-      root: join(ROOT, 'bench', 'starter'),
-      base: './',
+      configFile: join(STARTER_ROOT, 'vite.config.ts'),
+      root: STARTER_ROOT,
       logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
+      build: { outDir, emptyOutDir: true },
       // Compressed copies beside its files, as the app's build writes them.
       plugins: [precompressPlugin()],
     });
