@@ -6,6 +6,7 @@ import { RecordSaveProxy, type SaveResult } from './packages/data/proxies';
 import type { Model } from './packages/data/Model';
 import { scalarText } from './packages/data/reader';
 import { HttpClient, type HttpResponse } from './packages/http/HttpClient';
+import { EarlyRequests, type EarlyRequest } from './packages/http/earlyRequests';
 import type { Dialogs, ViewportApi } from './packages/ui/types';
 import { afterPaint } from './packages/ui/afterPaint';
 import type { Platform } from './app/platform/types';
@@ -29,6 +30,8 @@ export interface AppOptions {
   /** The owner of the launch splash; the entry passes its own so that a failed start reaches it. */
   splash?: SplashGate;
   fetch?: typeof fetch;
+  /** Requests the page sent before the app ran (a resumed session's); the matching request takes each. */
+  early?: readonly EarlyRequest[];
   /** Timers, replaceable in tests. */
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
@@ -67,6 +70,7 @@ export class ZedariduzOrsavel implements ControllerContext, ViewDeps {
   private readonly startupJobs: (() => void)[] = [];
   private startupJobsReleased = false;
   private firstScreenShown = false;
+  private readonly early: EarlyRequests | undefined;
 
   constructor(options: AppOptions) {
     this.config = options.config ?? Config;
@@ -82,9 +86,14 @@ export class ZedariduzOrsavel implements ControllerContext, ViewDeps {
       clearInterval: options.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>)),
       now: options.now ?? (() => Date.now()),
     };
+    const send = options.fetch;
+    this.early = options.early?.length
+      ? new EarlyRequests(options.early, send ?? ((input, init) => globalThis.fetch(input, init)))
+      : undefined;
+    const fetch = this.early?.fetch ?? send;
     this.http = new HttpClient({
       apiBase: () => this.getApiUrl(),
-      ...(options.fetch ? { fetch: options.fetch } : {}),
+      ...(fetch ? { fetch } : {}),
       now: this.timers.now,
       setTimeout: this.timers.setTimeout,
       clearTimeout: this.timers.clearTimeout,
@@ -127,6 +136,8 @@ export class ZedariduzOrsavel implements ControllerContext, ViewDeps {
   firstScreenUsable(): void {
     if (this.firstScreenShown) return;
     this.firstScreenShown = true;
+    // The resume has ended either way: the home tab has taken the page's early answers, or nobody will.
+    this.early?.drop();
     const release = (): void => {
       this.startupJobsReleased = true;
       for (const job of this.startupJobs.splice(0)) job();

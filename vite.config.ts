@@ -22,8 +22,9 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     publicDir: false,
     plugins: [
-      // Before the policy: it names the hash of the inline script this one adds.
-      ...(phone ? [] : [resumeHintPlugin(scriptHashes)]),
+      // Before the policy: it names the hash of the inline script this one adds. The resume's first
+      // requests leave from that script, to the API's address as the app's configuration reads it.
+      ...(phone ? [] : [resumeHintPlugin(scriptHashes, env['VITE_API_ORIGIN'])]),
       cspPlugin(origins, scriptHashes),
       waitPagePlugin(origins),
       copyImagesPlugin(),

@@ -2,6 +2,7 @@ import { IonicDialogs } from '../packages/ui/dialogs';
 import { ZedariduzOrsavel } from '../app';
 import { readyHookDeps, runReadyHook } from './readyHook';
 import { registerAppWorker } from './platform/serviceWorker.web';
+import { takeEarlyRequests } from '../packages/http/earlyRequests';
 import type { Platform } from './platform/types';
 import type { SplashGate } from './platform/splashGate';
 import type { Screen, Views } from './ports';
@@ -19,7 +20,9 @@ export async function startApp(options: {
   viewport: ViewportApi<Screen>;
 }): Promise<ZedariduzOrsavel> {
   const dialogs = new IonicDialogs();
-  const app = new ZedariduzOrsavel({ ...options, dialogs });
+  // A resumed session's first requests left with the page (its inline lines); the app takes their answers.
+  const early = takeEarlyRequests(window as unknown as Record<string, unknown>);
+  const app = new ZedariduzOrsavel({ ...options, dialogs, early });
   await runReadyHook(readyHookDeps(app));
   await app.start();
   // Off the first screen's path, but before the network can go: offline failures need their alerts.

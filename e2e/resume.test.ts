@@ -18,6 +18,14 @@ const app = useApp();
 
 const LOGIN_PATH = '/api/v1/user_migrations/migration_login';
 const VALIDATE_PATH = '/api/v1/users/sessions/validate_token';
+const CONSULTATIONS_PATH = '/api/v1/consultations.json';
+const BANNER_PATH = '/api/v1/banner/get_home_banner_url';
+/** The requests a resume sends first, each with the session's headers. */
+const RESUME_REQUESTS = [
+  [VALIDATE_PATH, 'POST'],
+  [CONSULTATIONS_PATH, 'GET'],
+  [BANNER_PATH, 'GET'],
+] as const;
 const SESSION_KEYS = ['zo:SessionLocalStore', 'zo:UserLocalStore'];
 const SESSION_EXPIRED = 'Su sesión ha expirado. Por favor inicie sesión nuevamente.';
 
@@ -28,6 +36,30 @@ async function validationCount(sandbox: SandboxClient): Promise<number> {
 /** Waits until the sandbox has seen more than `before` token validations. */
 async function validationAfter(sandbox: SandboxClient, before: number): Promise<void> {
   await expect.poll(() => validationCount(sandbox)).toBeGreaterThan(before);
+}
+
+/** The stored user and session of a patient signed in on a phone of its own, as the web storage holds them. */
+async function storedSession(): Promise<Record<string, string>> {
+  const page = await signedInPage(app());
+  return page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k) ?? ''])),
+    SESSION_KEYS,
+  );
+}
+
+/** A fresh phone with this stored, opened on the app; the application's code waits for `held`. */
+function openStored(stored: Record<string, string>, held: Promise<void> = Promise.resolve()): Promise<Page> {
+  return app().openPage('/', {
+    setup: async (context) => {
+      await context.addInitScript((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, stored);
+      await context.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
 }
 
 async function expectSignedOut(page: Page): Promise<void> {
@@ -50,6 +82,53 @@ describe('session resume', () => {
     expect(validation?.headers['x-user-email']).toBe(PATIENT.email);
     expect(validation?.headers['x-user-token']).toMatch(/\S/);
     expect(await sandbox.requests(LOGIN_PATH)).toHaveLength(1);
+  });
+
+  it("a resume's check and the home tab's two requests leave with the page, before the application's code: one of each reaches the server, with the session's headers", async () => {
+    const { sandbox } = app();
+    const stored = await storedSession();
+    const token = (
+      JSON.parse(stored['zo:SessionLocalStore'] ?? '[]') as { authentication_token: string }[]
+    )[0]?.authentication_token;
+    await sandbox.clearRequests();
+    let release: () => void = () => undefined;
+    const opening = openStored(stored, new Promise((resolve) => (release = resolve)));
+    for (const [path, method] of RESUME_REQUESTS)
+      await expect.poll(async () => (await sandbox.requests(path, method)).length).toBe(1);
+    release();
+    const page = await opening;
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    for (const [path, method] of RESUME_REQUESTS) {
+      const sent = await sandbox.requests(path, method);
+      expect(sent, path).toHaveLength(1);
+      expect(sent[0]?.headers).toMatchObject({
+        'x-user-email': PATIENT.email,
+        'x-user-token': token,
+        'x-requested-with': 'XMLHttpRequest',
+        'content-type': 'application/json',
+        accept: 'application/json',
+      });
+      expect(Object.keys(sent[0]?.query ?? {})).toEqual(path === CONSULTATIONS_PATH ? ['_dc'] : []);
+    }
+    // The home tab shows the patient's own answer.
+    await expect
+      .poll(async () => (await page.locator('#unpayed-notif-txt').textContent())?.trim())
+      .toMatch(/^Tienes \d+ factura\/s sin pagar$/);
+  });
+
+  it('a stored pair the app would not check sends nothing and ends on the login screen', async () => {
+    const { sandbox } = app();
+    const stored = await storedSession();
+    const users = JSON.parse(stored['zo:UserLocalStore'] ?? '[]') as { id: unknown }[];
+    await sandbox.clearRequests();
+    const page = await openStored({
+      ...stored,
+      'zo:UserLocalStore': JSON.stringify([...users, { id: 'otro' }]),
+    });
+    await expectSignedOut(page);
+    await expect.poll(() => storedKeys(page)).not.toEqual(expect.arrayContaining([SESSION_KEYS[0]]));
+    for (const [path] of RESUME_REQUESTS) expect(await sandbox.requests(path), path).toEqual([]);
   });
 
   it('a token the server refuses ends on the login screen with the stored session wiped', async () => {
@@ -125,7 +204,7 @@ describe('session resume', () => {
     expect(order.filter((p) => p === '/wp-json/posts')).toHaveLength(1);
   });
 
-  it('a stored session asks for the application chunk with the page itself; every file of the home tab crosses the network once; no session, none of it', async () => {
+  it("a stored session asks for the application chunk and the home tab's files with the page itself, each crossing the network once; no session, none of it", async () => {
     const page = await signedInPage(app());
     // A returning patient's page is the worker's. Without it (a slow first visit), the login
     // screen's logo under the mask and the bar's each revalidate the picture: not a hint's fault.
@@ -136,24 +215,25 @@ describe('session resume', () => {
     const hinted = await page.evaluate(() =>
       Array.from(document.head.querySelectorAll('script:not([src])'), (s) => s.textContent ?? '').join(''),
     );
-    expect(hinted).toMatch(/\.\/assets\/start-[\w-]+\.js/);
-    // The signed-in screens are the entry's to ask for: beside it they would hold back the check.
-    expect(hinted).not.toMatch(/signedIn-|maincartoon/);
     // A file fetched in two modes (a hint's and the page's own request) would cross the network twice.
     const fetched = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
     );
-    const once = [
-      /\/assets\/start-[\w-]+\.js$/,
-      /\/assets\/signedIn-[\w-]+\.js$/,
-      /\/assets\/signedIn-[\w-]+\.css$/,
+    const files = [
+      /\/assets\/start-[\w-]+\.js/,
+      /\/assets\/signedIn-[\w-]+\.js/,
+      /\/assets\/signedIn-[\w-]+\.css/,
+      /\/assets\/directive-[\w-]+\.js/,
+      /\/resources\/images\/maincartoon\.png/,
+      /\/resources\/images\/orsavel\.logo\.png/,
     ];
-    for (const file of once)
+    for (const file of files) {
+      expect(hinted, String(file)).toMatch(new RegExp(`"\\.${file.source}"`));
       expect(
-        fetched.filter((p) => file.test(p)),
+        fetched.filter((p) => new RegExp(`^${file.source}$`).test(p)),
         String(file),
       ).toHaveLength(1);
-    expect(fetched.filter((p) => p === '/resources/images/maincartoon.png')).toHaveLength(1);
+    }
 
     const fresh = await app().openPage();
     await expectLoginScreen(fresh);

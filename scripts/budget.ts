@@ -69,8 +69,9 @@ function withImports(distDir: string, files: readonly string[]): string[] {
 }
 
 /**
- * What the entry itself asks for when a session is stored, besides the hint's list: the signed-in
- * screens with their style, and the pictures the home tab draws (stable names, see `stableName`).
+ * What the entry itself asks for when a session is stored: the signed-in screens with their style,
+ * and the pictures the home tab draws (stable names, see `stableName`). The hint asks for them too,
+ * ahead of the entry, in the same requests: each file is counted once.
  */
 export const RESUME_LOADS = [
   'assets/signedIn.js',

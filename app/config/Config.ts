@@ -1,8 +1,13 @@
 import { PLACEHOLDER_PUSH_APP_ID } from './pushPlaceholder';
+/** A deployment origin as the app reads its setting (trimmed, no trailing slash); undefined when unset. */
+export function originSetting(value: string | undefined): string | undefined {
+  return value && value.trim() ? value.trim().replace(/\/+$/, '') : undefined;
+}
+
 /** Deployment settings come from build-time variables; the sandbox serves the app, so it defaults to this page's origin. */
 function origin(value: string | undefined): string {
   const fallback = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080';
-  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '');
+  return originSetting(value) ?? fallback;
 }
 
 // Outside Vite (Node tools, benchmarks) there are no build-time variables: the defaults apply.

@@ -7,6 +7,7 @@ import {
   loadedViews,
   signedInOf,
   signedInStorage,
+  type FakeRequest,
   type FakeRoute,
 } from '../testing';
 import { MemoryBackend } from '../../packages/data/persistence';
@@ -19,6 +20,13 @@ import { Session } from '../model/Session';
 import { PENDING_PAYMENT_KEY } from './order/pendingPayment';
 import { SCREENS_LOAD_FAILED } from './texts';
 import { fakeAccountsViews, FakeRegisterPanel } from '../testing/accountsViews';
+import { runResumeHint } from '../testing/resumeHint';
+import { resumeHintScript } from '../platform/resumeHint';
+import {
+  EARLY_REQUESTS_GLOBAL,
+  takeEarlyRequests,
+  type EarlyRequest,
+} from '../../packages/http/earlyRequests';
 
 const USER = { id: 7, firstname: 'María', lastname: 'Fernández', email: 'paciente@example.com' };
 
@@ -85,7 +93,11 @@ class RecordingViewport extends FakeViewport {
 function setup(
   route: FakeRoute,
   storage = new MemoryBackend(),
-  options: { panel?: { email: string; password: string } | null; splash?: FakeSplash } = {},
+  options: {
+    panel?: { email: string; password: string } | null;
+    splash?: FakeSplash;
+    early?: EarlyRequest[];
+  } = {},
 ) {
   const f = fakeFetch(route);
   const v = 'panel' in options ? fakeViews(options.panel) : fakeViews();
@@ -96,6 +108,7 @@ function setup(
     storage,
     viewport,
     ...(options.splash ? { platform: { splash: options.splash } } : {}),
+    ...(options.early ? { early: options.early } : {}),
   });
   // Only the accounts' own requests: the news and medicine lists also load at start-up.
   return {
@@ -567,6 +580,99 @@ describe('session resume', () => {
     expect(s.storage.values.has('CartStore')).toBe(false);
     expect(s.notices).toEqual([]);
     expect(s.resume).toEqual({ pending: 0, givenUp: 1 });
+  });
+
+  describe("the requests the page's inline lines sent", () => {
+    const script = resumeHintScript([], {
+      apiOrigin: 'https://api.test',
+      apiPath: '/api/v1',
+      global: EARLY_REQUESTS_GLOBAL,
+    });
+    const RESUME_PATHS = ['/users/sessions/validate_token', '/consultations.json', '/banner/'];
+    const isResumeRequest = (r: FakeRequest) => RESUME_PATHS.some((p) => r.url.includes(p));
+    /** A request as the server sees it, the moment of sending (`_dc`) aside. */
+    const seen = (r: FakeRequest) => ({ ...r, url: r.url.replace(/_dc=\d+/, '_dc=') });
+    const route: FakeRoute = (r) => {
+      if (r.url.includes('validate_token')) return ok({ code: 'valid' });
+      if (r.url.includes('migration_login')) return ok({ status: 'OK', user, authentication_token: 'tok' });
+      return ok({ data: {} });
+    };
+
+    const storageOf = (values: Record<string, string>) => {
+      const storage = new MemoryBackend();
+      for (const [key, value] of Object.entries(values)) storage.values.set(key, value);
+      return storage;
+    };
+
+    /** The page runs its lines on this storage, then the app starts on it with what they sent. */
+    async function pageThenApp(values: Record<string, string>, appValues = values) {
+      const network = fakeFetch(route);
+      const stored = Object.fromEntries(Object.entries(values).map(([k, v]) => [`zo:${k}`, v]));
+      const page = runResumeHint(script, { stored, fetch: network.fetch });
+      const early = takeEarlyRequests(page.window);
+      const s = setup(route, storageOf(appValues), { early });
+      // Launched as at a real start: the resume runs from there.
+      await s.app.start();
+      await flush();
+      await flush();
+      return { ...s, page: network.requests, early };
+    }
+
+    it.each([
+      { name: 'one user and its session', users: [user], sessions: [session], sends: 3 },
+      {
+        name: 'entries that are no record beside them',
+        users: [1, user],
+        sessions: [session, null],
+        sends: 3,
+      },
+      { name: 'two users', users: [user, { id: 9 }], sessions: [session], sends: 0 },
+      {
+        name: 'two sessions',
+        users: [user],
+        sessions: [session, { ...session, authentication_token: 'b' }],
+        sends: 0,
+      },
+      { name: 'ids that differ', users: [user], sessions: [{ ...session, user_id: 8 }], sends: 0 },
+      { name: 'no user', users: [], sessions: [session], sends: 0 },
+    ])(
+      '$name: the page sends the very requests the app would ($sends), and the app sends none of them again',
+      async ({ users, sessions, sends }) => {
+        const values = { UserLocalStore: JSON.stringify(users), SessionLocalStore: JSON.stringify(sessions) };
+        const alone = setup(route, storageOf(values));
+        await alone.app.start();
+        await flush();
+        await flush();
+        const wouldSend = alone.requests.filter(isResumeRequest).map(seen);
+
+        const s = await pageThenApp(values);
+        expect(s.page).toHaveLength(sends);
+        expect(s.page.map(seen)).toEqual(wouldSend);
+        expect(s.requests.filter(isResumeRequest)).toEqual([]);
+        // And the resume ends as it would have.
+        expect(s.viewport.active?.id).toBe(alone.viewport.active?.id);
+        expect(s.app.http.getDefaultHeaders()).toEqual(alone.app.http.getDefaultHeaders());
+      },
+    );
+
+    it('what the app did not take is cancelled when the resume ends: a sign-in of the same patient asks the server', async () => {
+      const values = { UserLocalStore: JSON.stringify([user]), SessionLocalStore: JSON.stringify([session]) };
+      // Another tab signed out between the page's lines and the app's start.
+      const s = await pageThenApp(values, {});
+      expect(s.page).toHaveLength(3);
+      expect(s.viewport.active?.id).toBe('mainView');
+      expect(s.early.map((r) => r.init.signal?.aborted)).toEqual([true, true, true]);
+      s.requests.length = 0;
+      await s.app.getController('AccountsController').onLoginTap();
+      // The home panel's own load, as its screen does when it is drawn.
+      s.app.getController('HomeController').load();
+      await flush();
+      expect(s.viewport.active?.id).toBe('mainNavigationView');
+      expect(s.requests.filter(isResumeRequest).map((r) => new URL(r.url).pathname)).toEqual([
+        '/api/v1/banner/get_home_banner_url',
+        '/api/v1/consultations.json',
+      ]);
+    });
   });
 
   it('checks a payment left pending once the resumed session shows', async () => {

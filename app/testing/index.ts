@@ -151,6 +151,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     dialogs,
     viewport,
     fetch: options.fetch ?? fakeFetch(() => ({ status: 404, body: {} })).fetch,
+    ...(options.early ? { early: options.early } : {}),
     ...(options.setTimeout ? { setTimeout: options.setTimeout } : {}),
     ...(options.setInterval ? { setInterval: options.setInterval } : {}),
     ...(options.clearInterval ? { clearInterval: options.clearInterval } : {}),

@@ -42,7 +42,8 @@ export function spread(values: readonly number[]): { min: number; max: number } 
 
 /**
  * Which file holds up a start: the last one in before the session's check left (the check waits
- * for the code that sends it), and the last one in before the screen was usable.
+ * for the code that sends it; the page's own lines send it before any file is in), and the last
+ * one in before the screen was usable.
  */
 export function criticalPath(fetched: readonly Fetched[], usableMs: number): string {
   const check = fetched.find((f) => f.name.endsWith('users/sessions/validate_token'));
@@ -56,7 +57,9 @@ export function criticalPath(fetched: readonly Fetched[], usableMs: number): str
   return [
     check && beforeCheck
       ? `the session's check left at ${check.start} ms, ${check.start - beforeCheck.end} ms after ${beforeCheck.name} arrived (the code that sends it), and was answered at ${check.end} ms`
-      : '',
+      : check
+        ? `the session's check left at ${check.start} ms, before any file had arrived, and was answered at ${check.end} ms`
+        : '',
     last ? `the last file in before usable was ${last.name}, at ${last.end} ms of ${usableMs} ms` : '',
   ]
     .filter(Boolean)
