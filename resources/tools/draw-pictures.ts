@@ -1,7 +1,7 @@
 /**
  * Draws the app's pictures into resources/images: each SVG is painted by the
  * system Chromium and written as a small (indexed) PNG.
- * Run: npx tsx resources/tools/draw-pictures.ts
+ * Run: npx tsx resources/tools/draw-pictures.ts [file.png …] (only those named, when any are)
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -19,7 +19,8 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><canvas></canvas>');
-    for (const picture of PICTURES) {
+    const named = process.argv.slice(2);
+    for (const picture of PICTURES.filter((p) => named.length === 0 || named.includes(p.file))) {
       for (const scale of picture.retina ? [1, 2] : [1]) {
         const width = picture.width * scale;
         const height = picture.height * scale;

@@ -237,7 +237,7 @@ export const PICTURES: Picture[] = [
   { file: 'registroicon.png', width: 200, height: 200, svg: registerIcon },
   { file: 'icon-farmacia.png', width: 160, height: 160, svg: pharmacyIcon },
   { file: 'iconpagos.png', width: 160, height: 160, svg: paymentIcon },
-  { file: 'icon.png', width: 192, height: 192, svg: appIcon },
+  { file: 'icon.png', width: 48, height: 48, svg: appIcon },
   { file: 'icon-cart.png', width: 64, height: 64, svg: cartIcon },
   { file: 'icon-calendar.png', width: 64, height: 64, svg: calendarIcon },
 ];
