@@ -194,7 +194,7 @@ describe('booking a slot', () => {
     const t = createTestApp({ fetch: f.fetch, views: v.views });
     await t.app.start({ launch: false });
     const record = fromRaw(Consultation, LINE);
-    t.app.getController('ShoppingCartController').saveCartItem(record, 'consultation');
+    await t.app.getController('ShoppingCartController').saveCartItem(record, 'consultation');
     await t.app.getController('AgendaController').onAgendaListItemSingletap(SLOT);
     expect(t.dialogs.alerts).toEqual([
       { title: 'Info', html: 'Has llegado al máximo permitido para este item.' },

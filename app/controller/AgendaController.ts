@@ -139,7 +139,7 @@ export class AgendaController extends Controller {
       mask.hide();
       return this.loadNextConsultationsList();
     }
-    const added = this.ctx
+    const added = await this.ctx
       .getController('ShoppingCartController')
       .saveCartItem(consultation, this.ctx.config.cart_items_types.consultation);
     mask.hide();

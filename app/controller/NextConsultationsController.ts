@@ -45,11 +45,11 @@ export class NextConsultationsController extends Controller {
     return bookAgain(this.ctx, record);
   }
 
-  onNextConsultationsListItemSingletap(record: Consultation): void {
+  async onNextConsultationsListItemSingletap(record: Consultation): Promise<void> {
     // A consultation without a price in the answer cannot be paid from here.
     if (record.get('paid') !== 'N' || priceState(record.get('price')) !== 'due') return;
     this.ctx.state.selectedConsultation = record;
-    this.ctx
+    await this.ctx
       .getController('ShoppingCartController')
       .saveCartItem(record, this.ctx.config.cart_items_types.consultation);
     this.ctx.getController('ShoppingCartController').goToShoppingCartView();

@@ -44,7 +44,7 @@ function setup(
 
 /** The cart's pay button, up to the form on screen. */
 async function openForm(s: PaymentTestApp) {
-  s.cart.doDelivery();
+  await s.cart.doDelivery();
   await flush();
 }
 
@@ -54,7 +54,7 @@ describe('the pay button of the cart', () => {
   it('with an empty cart shows the alert and touches nothing', async () => {
     const s = await setup({ lines: [] });
     s.app.state.selectedConsultation = null;
-    s.cart.doDelivery();
+    await s.cart.doDelivery();
     await flush();
     expect(s.dialogs.alerts).toEqual([{ title: 'Error', html: 'No hay artículos en el carrito.' }]);
     expect(s.app.state.selectedOrder).toBeUndefined();
@@ -72,7 +72,7 @@ describe('the pay button of the cart', () => {
       home_delivery_rate: '50',
       total: 750,
     });
-    expect(s.app.state.selectedOrder?.total).toBe(s.cart.cartTotal(true));
+    expect(s.app.state.selectedOrder?.total).toBe(await s.cart.cartTotal(true));
     expect(s.form.methods).toEqual([
       { code: 'visa', name: 'Tarjeta de crédito' },
       { code: 'abitab', name: 'Abitab' },
@@ -97,9 +97,16 @@ describe('the pay button of the cart', () => {
   });
 
   it('methods that arrive after a sign-out emptied the store show no form and leave no mask', async () => {
-    const s = await setup();
-    s.cart.doDelivery();
-    s.app.getStore('PaymentMethodStore').removeAll();
+    // The sign-out comes while the methods are on their way.
+    let signOut = (): void => undefined;
+    const s = await setup({
+      route: (r) => {
+        if (r.url.includes('/payment_methods.json')) signOut();
+        return defaultRoute()(r);
+      },
+    });
+    signOut = () => s.app.getStore('PaymentMethodStore').removeAll();
+    await s.cart.doDelivery();
     await flush();
     expect(s.nav.log).toEqual([]);
     expect(s.form.methods).toEqual([]);
@@ -124,7 +131,7 @@ describe('the choice of method', () => {
   it('without a selection asks for one', async () => {
     const s = await setup();
     await openForm(s);
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     expect(s.dialogs.alerts).toEqual([
       { title: 'Error', html: 'Por favor seleccione un m&#233;todo de pago' },
     ]);
@@ -138,7 +145,7 @@ describe('the choice of method', () => {
     await openForm(s);
     expect(s.form.methods).toEqual([{ code: '', name: 'Sin código' }]);
     s.form.selectedMethod = '';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     expect(s.dialogs.alerts).toEqual([
       { title: 'Error', html: 'Por favor seleccione un m&#233;todo de pago' },
@@ -153,7 +160,7 @@ describe('the choice of method', () => {
     await openForm(s);
     network.set(false);
     s.form.selectedMethod = 'visa';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     expect(s.dialogs.alerts).toEqual([
       {
@@ -181,7 +188,7 @@ describe('the choice of method', () => {
       await openForm(s);
       const before = s.storage.values.get('CartStore');
       s.form.selectedMethod = code;
-      s.controller.onPaymentMediaSelectionSubmitButtonTap();
+      await s.controller.onPaymentMediaSelectionSubmitButtonTap();
       expect(s.nav.log).toEqual(['push:paymentMedia', 'push:localPaymentvMethodFinish']);
       expect(s.finish.instruction).toBe(text);
       expect(s.finish.imageHtml).toBe(image);
@@ -199,7 +206,7 @@ describe('the choice of method', () => {
       .add(new User({ id: 7, document_type: 'CI', document_number: '13547863' }));
     await openForm(s);
     s.form.selectedMethod = 'abitab';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     expect(s.finish.desk).toEqual({
       amount: '$ 750',
       bring: [
@@ -220,11 +227,12 @@ describe('the choice of method', () => {
     }));
     const s = await setup({ route: defaultRoute(methods) });
     await openForm(s);
-    const texts = methods.map((m) => {
+    const texts = [];
+    for (const m of methods) {
       s.form.selectedMethod = m.code;
-      s.controller.onPaymentMediaSelectionSubmitButtonTap();
-      return s.finish.instruction;
-    });
+      await s.controller.onPaymentMediaSelectionSubmitButtonTap();
+      texts.push(s.finish.instruction);
+    }
     expect(texts).toEqual([
       'Por favor dirigirse al local Abitab m&#225;s cercano para abonar su consulta',
       'Por favor dirigirse al local RedPagos m&#225;s cercano para abonar su consulta',
@@ -240,7 +248,7 @@ describe('the choice of method', () => {
     const s = await setup({ route: defaultRoute(methods) });
     await openForm(s);
     s.form.selectedMethod = 'abitab';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     expect(s.finish.imageHtml).toBe('<i>local</i>');
     expect(s.browser.opened).toEqual([]);
   });
@@ -249,7 +257,7 @@ describe('the choice of method', () => {
     const s = await setup({ homeDelivery: true });
     await openForm(s);
     s.form.selectedMethod = 'visa';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     const create = s.requests.find((r) => r.url.includes('/orders/create'));
     expect(create?.method).toBe('POST');
@@ -283,7 +291,7 @@ describe('the choice of method', () => {
     const s = await setup({ route: (r) => (r.url.includes('/orders/create') ? answer : defaultRoute()(r)) });
     await openForm(s);
     s.form.selectedMethod = 'visa';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     expect(s.dialogs.alerts).toEqual([
       { title: 'Error', html: 'Ha ocurrido un error, por favor reintente.' },
@@ -301,7 +309,7 @@ describe('the choice of method', () => {
     });
     await openForm(s);
     s.form.selectedMethod = 'visa';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     expect(s.browser.opened[0]).toMatch(/transaction_id=4711$/);
   });
@@ -312,7 +320,7 @@ describe('skipping and ending', () => {
     const s = await setup();
     await openForm(s);
     const before = s.storage.values.get('CartStore');
-    s.controller.onPaymentMediaSelectionPayLaterTap();
+    await s.controller.onPaymentMediaSelectionPayLaterTap();
     expect(s.dialogs.alerts).toEqual([
       {
         title: 'Atenci&#243;n',
@@ -328,8 +336,8 @@ describe('skipping and ending', () => {
     const s = await setup();
     await openForm(s);
     s.form.selectedMethod = 'abitab';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
-    s.controller.onLocalPaymentMethodFinishButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onLocalPaymentMethodFinishButtonTap();
     expect(s.dialogs.alerts.map((a) => a.title)).toEqual(['Atenci&#243;n']);
     expect(s.nav.log.slice(2)).toEqual(['reset', 'tab:0']);
     expect(s.cart.getCartStore().getAllCount()).toBe(2);

@@ -22,7 +22,10 @@ export function createPaymentViews(app: ViewDeps) {
         const el = new PaymentMediaSelection();
         const pay = ignoreRepeatedTaps(() => controller().onPaymentMediaSelectionSubmitButtonTap());
         el.addEventListener('payment-submit-tap', () => void pay());
-        el.addEventListener('payment-pay-later-tap', () => controller().onPaymentMediaSelectionPayLaterTap());
+        el.addEventListener(
+          'payment-pay-later-tap',
+          () => void controller().onPaymentMediaSelectionPayLaterTap(),
+        );
         form = el;
       }
       return form;
@@ -30,8 +33,9 @@ export function createPaymentViews(app: ViewDeps) {
     localPaymentMethodFinish(): LocalPaymentMethodFinishPort {
       if (!finish || discarded(finish)) {
         const el = new LocalPaymentMethodFinish();
-        el.addEventListener('local-payment-finish-tap', () =>
-          controller().onLocalPaymentMethodFinishButtonTap(),
+        el.addEventListener(
+          'local-payment-finish-tap',
+          () => void controller().onLocalPaymentMethodFinishButtonTap(),
         );
         finish = el;
       }
