@@ -4,7 +4,7 @@ import { fromRaw } from '../../packages/data/Model';
 import { Agenda } from '../model/Agenda';
 import { Consultation } from '../model/Consultation';
 import { fakeSignedInViews, FakeCartScreen } from '../testing/cart';
-import { BOOKING_ERROR_TEXT } from './AgendaController';
+import { BOOKING_ERROR_TEXT } from './booking/booking';
 
 const SLOT = fromRaw(Agenda, {
   lst_age_id: '5001',

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { Controller } from './Controller';
-import { consultationDetails } from './booking/details';
-import { bookAgain } from './booking/bookAgain';
+import { laterCode } from './laterCode';
 import type { Consultation } from '../model/Consultation';
 import { priceState } from './consultationPrice';
 import type { ConsultationRow } from '../ports/consultations';
@@ -34,15 +33,16 @@ export class NextConsultationsController extends Controller {
   }
 
   /** A coming consultation's own "Agregar al calendario" button. */
-  onAddToCalendar(record: Consultation): Promise<void> {
+  async onAddToCalendar(record: Consultation): Promise<void> {
+    const { consultationDetails } = await laterCode(this.ctx, 'details');
     return this.ctx
       .getController('ConsultationCalendarController')
       .addToCalendar(consultationDetails(record));
   }
 
   /** A past consultation's "Reservar de nuevo": the slots of its specialty, filtered to its doctor. */
-  onBookAgain(record: Consultation): Promise<void> {
-    return bookAgain(this.ctx, record);
+  async onBookAgain(record: Consultation): Promise<void> {
+    return (await laterCode(this.ctx, 'bookAgain')).bookAgain(this.ctx, record);
   }
 
   async onNextConsultationsListItemSingletap(record: Consultation): Promise<void> {
