@@ -184,7 +184,10 @@ export class ZedariduzOrsavel implements ControllerContext, ViewDeps {
    * Saves a new record to its save target with the record writer. A writer that cannot be fetched
    * fails the save as a request without an answer would.
    */
-  async saveRecord(record: Model, target: { path: string; useDefaultXhrHeader: boolean }): Promise<SaveResult> {
+  async saveRecord(
+    record: Model,
+    target: { path: string; useDefaultXhrHeader: boolean },
+  ): Promise<SaveResult> {
     // The writer serves the bookings and the registration only: it comes with the later code.
     const code = await laterCodeOrNone('recordWriter');
     if (!code) return { success: false, operation: 'create', response: undefined, status: 0 };
