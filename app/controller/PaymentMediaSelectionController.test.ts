@@ -3,6 +3,7 @@ import { flush, type FakeRequest, type FakeRoute } from '../testing';
 import { paymentTestApp, type PaymentTestApp } from '../testing/payment';
 import { FakeNetwork } from '../platform/fakes';
 import { User } from '../model/User';
+import type { ReservedWindow } from '../platform/types';
 import { CONSULTATION_LINE as CONSULTATION, MEDICINE_LINE as MEDICINE } from '../testing/records';
 
 const METHODS = [
@@ -251,6 +252,25 @@ describe('the choice of method', () => {
     await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     expect(s.finish.imageHtml).toBe('<i>local</i>');
     expect(s.browser.opened).toEqual([]);
+  });
+
+  it('paid online: the payment window is reserved within the tap, as pop-up blockers require', async () => {
+    const s = await setup();
+    await openForm(s);
+    const reserved: string[] = [];
+    const reserve = (): ReservedWindow => {
+      reserved.push('window');
+      return { open: (url) => s.browser.open(url), discard: () => undefined };
+    };
+    Object.assign(s.browser, { reserve });
+    s.form.selectedMethod = 'visa';
+    const tap = s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    expect(reserved).toEqual(['window']);
+    await tap;
+    await flush();
+    expect(s.browser.opened).toEqual([
+      'https://api.test/api/v1/transactions/begin_transaction?transaction_id=tx%201%2F2',
+    ]);
   });
 
   it('paid online: sends the order with the chosen code and opens the payment page under the mask', async () => {

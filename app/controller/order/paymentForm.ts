@@ -3,7 +3,13 @@ import { scalarText } from '../../../packages/data/reader';
 import { createOrder } from '../../api/orders';
 import { backToTab, CONSULTATIONS_TAB, HOME_TAB } from '../tabs';
 import type { PaymentMethod } from '../../model/PaymentMethod';
-import { inPersonInstruction, postToBackendOffered, withInheritHeight } from './paymentRules';
+import {
+  inPersonInstruction,
+  postToBackendOffered,
+  postToBackendOnline,
+  withInheritHeight,
+} from './paymentRules';
+import { PAYMENT_NEEDS_NETWORK } from '../OfflineController';
 import type { PaymentMethodOption } from '../../ports/payment';
 import type { ReservedWindow } from '../../platform/types';
 import { deskPayment } from '../receipts/deskPayment';
@@ -11,6 +17,7 @@ import { latePaymentNotice } from './cart';
 
 const METHODS_LOAD_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente';
 const ORDER_SEND_ERROR_TEXT = 'Ha ocurrido un error, por favor reintente.';
+const NO_METHOD_SELECTED_TEXT = 'Por favor seleccione un m&#233;todo de pago';
 const PAY_REMINDER_TITLE = 'Atenci&#243;n';
 const PAY_REMINDER_TEXT =
   'Recuerde que debe abonar su ticket con 72hs de anticipaci&#243;n para que no caduque la coordinaci&#243;n de su consulta';
@@ -46,8 +53,43 @@ export async function loadPaymentMediaView(ctx: ControllerContext): Promise<void
   ctx.viewport.mask.hide();
 }
 
+/** "REALIZAR PAGO" of the form: the chosen method online (within the tap) or at the desk. */
+export function onPaymentMediaSelectionSubmitButtonTap(ctx: ControllerContext): void {
+  const { signedIn: views, later } = ctx.views;
+  const code = later?.paymentMediaSelection().selectedMethod;
+  if (!views || !later || code === undefined || code === '') {
+    void ctx.dialogs.alert('Error', NO_METHOD_SELECTED_TEXT);
+    return;
+  }
+  if (ctx.getController('OfflineController').needsNetwork(PAYMENT_NEEDS_NETWORK)) return;
+  const method = findMethod(ctx, code);
+  if (postToBackendOnline(method?.get('post_to_backend'))) {
+    void submitPayment(ctx);
+    return;
+  }
+  payInPerson(ctx, code, method);
+}
+
+/** The last method with the code decides, as the server may list a code twice. */
+function findMethod(ctx: ControllerContext, code: string): PaymentMethod | undefined {
+  const all = ctx.getStore('PaymentMethodStore').getAllRecords();
+  // Stryker disable next-line ArithmeticOperator: a start past the end reads undefined, which the guard below skips
+  for (let i = all.length - 1; i >= 0; i--) {
+    const m = all[i];
+    if (m && scalarText(m.get('code')) === code) return m;
+  }
+  return undefined;
+}
+
+/** Runs within the tap: a browser opens the payment window now, or a pop-up blocker would stop it. */
+export function submitPayment(ctx: ControllerContext): Promise<void> {
+  const reserved = ctx.platform.browser.reserve?.();
+  ctx.viewport.mask.show('Cargando...');
+  return submitOrderPayment(ctx, reserved);
+}
+
 /** A method paid at the desk: its instruction screen, with the amount and what to bring. */
-export function payInPerson(ctx: ControllerContext, code: string, method: PaymentMethod | undefined): void {
+function payInPerson(ctx: ControllerContext, code: string, method: PaymentMethod | undefined): void {
   const { signedIn: views, later } = ctx.views;
   if (!views || !later) return;
   const finish = later.localPaymentMethodFinish();
