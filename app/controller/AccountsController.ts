@@ -261,11 +261,17 @@ export class AccountsController extends Controller {
   // --- Registration, recovery, sign-out and push (their logic lives in ./accounts/) ---
 
   async showRegister(): Promise<void> {
-    return (await laterCode(this.ctx, 'accountScreens')).showRegister(this.ctx);
+    return (await this.formsCode()).showRegister(this.ctx);
   }
 
   async showForgotPassword(): Promise<void> {
-    return (await laterCode(this.ctx, 'accountScreens')).showForgotPassword(this.ctx);
+    return (await this.formsCode()).showForgotPassword(this.ctx);
+  }
+
+  /** The flows that open the login side's forms; the forms' own chunk is asked for beside them. */
+  private formsCode() {
+    void this.ctx.views.loadLater().catch(() => undefined);
+    return laterCode(this.ctx, 'accountScreens');
   }
 
   async doLogout(): Promise<void> {
