@@ -396,3 +396,30 @@ describe('"REALIZAR PAGO" with a pending payment', () => {
     });
   });
 });
+
+describe('the steps, called on the controller', () => {
+  it('removePaidLines takes exactly the paid lines; emptyCartStore leaves no stored copy', async () => {
+    const s = await paymentTestApp({ lines: [LINE, MEDICINE], route: answering(ok({ payed: true })) });
+    const payment = s.app.getController('PaymentController');
+    await payment.removePaidLines({ transactionId: ID, srvids: [LINE.srvid], at: 1, homeDelivery: false });
+    expect(
+      s.cart
+        .getCartStore()
+        .getAllRecords()
+        .map((l) => l.srvid),
+    ).toEqual([MEDICINE.srvid]);
+    await payment.emptyCartStore();
+    expect(s.cart.getCartStore().getAllCount()).toBe(0);
+    expect(s.app.storage.get('CartStore')).toBeUndefined();
+  });
+
+  it('checkIfTransactionPaidAndContinue: one check; paid, the cart emptied and "INICIO"', async () => {
+    const s = await paymentTestApp({ lines: [LINE], route: answering(ok({ payed: true })) });
+    s.app.state.selectedOrder = buildOrder([LINE], false);
+    await s.app.getController('PaymentController').checkIfTransactionPaidAndContinue(ID);
+    expect(checks(s)).toHaveLength(1);
+    expect(s.dialogs.alerts.map((a) => a.title)).toEqual(['Info']);
+    expect(s.cart.getCartStore().getAllCount()).toBe(0);
+    expect(s.nav.log).toContain('tab:0');
+  });
+});

@@ -363,3 +363,26 @@ describe('skipping and ending', () => {
     expect(s.cart.getCartStore().getAllCount()).toBe(2);
   });
 });
+
+describe('the steps, called on the controller', () => {
+  it('submitPayment puts up the mask and sends the order; submitOrderPayment without an order says it failed', async () => {
+    const s = await setup();
+    await openForm(s);
+    s.form.selectedMethod = 'visa';
+    await s.controller.submitPayment();
+    expect(s.viewport.mask.text).toBe('Cargando...');
+    expect(paths(s.requests).filter((p) => p.endsWith('/orders/create'))).toHaveLength(1);
+    s.app.state.selectedOrder = undefined;
+    await s.controller.submitOrderPayment();
+    expect(s.viewport.mask.shown).toBe(false);
+    expect(s.dialogs.alerts).toEqual([
+      { title: 'Error', html: 'Ha ocurrido un error, por favor reintente.' },
+    ]);
+  });
+
+  it('alertUserToPay reminds of the 72 hours', async () => {
+    const s = await setup();
+    await s.controller.alertUserToPay();
+    expect(s.dialogs.alerts.map((a) => a.title)).toEqual(['Atenci&#243;n']);
+  });
+});

@@ -410,6 +410,33 @@ describe('the cart screen', () => {
     });
   });
 
+  it('each label has its own update, which follows the lines as stored', async () => {
+    const s = await setup();
+    const screen = await showCart(s);
+    screen.latePaymentNotice = 'stale';
+    const line = {
+      type: 'medicine',
+      nombre: 'Aspirina',
+      qty: 1,
+      cart_qty: 1,
+      price: '10',
+      env_dom_price: '50',
+    };
+    s.app.storage.set(
+      'CartStore',
+      JSON.stringify([
+        { ...line, srvid: '2' },
+        { ...line, srvid: '3' },
+      ]),
+    );
+    await s.cart.updateHomeDeliveryInfo();
+    expect(screen.homeDeliveryText).toBe('$ 50 - Costo de Envío');
+    await s.cart.adaptCartListHeight();
+    expect(screen.listHeight).toBe(80);
+    await s.cart.updateLatePaymentNotice();
+    expect(screen.latePaymentNotice).toBeUndefined();
+  });
+
   it('opens a fresh cart screen on the signed-in stack', async () => {
     const s = await setup();
     s.cart.goToShoppingCartView();

@@ -5,10 +5,13 @@ import { SCREENS_LOAD_FAILED } from './texts';
 import { laterCode, laterCodeOrNone } from './laterCode';
 import { readPending, rememberPending } from './order/pendingPayment';
 import { User } from '../model/User';
+import { createTestApp, flush } from '../testing';
+import { fakeAccountsViews } from '../testing/accountsViews';
 
 /** While set, the later flows' chunk does not come (no network); the test kit's own prefetch meets it too. */
-const chunk = vi.hoisted(() => ({ missing: true }));
+const chunk = vi.hoisted(() => ({ missing: true, asked: 0 }));
 vi.mock('./laterFlows', async (importOriginal) => {
+  chunk.asked++;
   if (chunk.missing) throw new TypeError('Failed to fetch dynamically imported module');
   return importOriginal();
 });
@@ -47,6 +50,17 @@ describe('the later flows, fetched at their first use', () => {
     const saved = await s.app.saveRecord(new User({ email: 'p@example.com' }), User.saveTarget);
     expect(saved).toMatchObject({ success: false, status: 0, response: undefined });
     expect(s.requests).toEqual([]);
+  });
+
+  it('the signed-in stack asks for them once the first screen is usable, without a tap', async () => {
+    const v = fakeAccountsViews();
+    const t = createTestApp({ views: v.views });
+    await t.app.start({ launch: false });
+    await flush();
+    const asked = chunk.asked;
+    await t.app.getController('AccountsController').showSignedInStack(() => undefined);
+    await flush();
+    expect(chunk.asked).toBeGreaterThan(asked);
   });
 
   it('a chunk that does not come is said, ends the run, and is asked for again at the next use', async () => {

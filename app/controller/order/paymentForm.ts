@@ -67,7 +67,21 @@ export function onPaymentMediaSelectionSubmitButtonTap(ctx: ControllerContext): 
     void submitPayment(ctx);
     return;
   }
-  payInPerson(ctx, code, method);
+  // Paid at the desk: its instruction screen, with the amount and what to bring.
+  const finish = later.localPaymentMethodFinish();
+  views.mainNavigationView().push(finish);
+  finish.setImageHtml(
+    withInheritHeight(scalarText(method?.get('image_html'))),
+    scalarText(method?.get('name')),
+  );
+  finish.setInstruction(inPersonInstruction(code));
+  const user = ctx.getStore('UserLocalStore').getAllRecords()[0];
+  finish.setDeskPayment(
+    deskPayment(
+      ctx.state.selectedOrder,
+      user && { type: user.get('document_type'), number: user.get('document_number') },
+    ),
+  );
 }
 
 /** The last method with the code decides, as the server may list a code twice. */
@@ -86,26 +100,6 @@ export function submitPayment(ctx: ControllerContext): Promise<void> {
   const reserved = ctx.platform.browser.reserve?.();
   ctx.viewport.mask.show('Cargando...');
   return submitOrderPayment(ctx, reserved);
-}
-
-/** A method paid at the desk: its instruction screen, with the amount and what to bring. */
-function payInPerson(ctx: ControllerContext, code: string, method: PaymentMethod | undefined): void {
-  const { signedIn: views, later } = ctx.views;
-  if (!views || !later) return;
-  const finish = later.localPaymentMethodFinish();
-  views.mainNavigationView().push(finish);
-  finish.setImageHtml(
-    withInheritHeight(scalarText(method?.get('image_html'))),
-    scalarText(method?.get('name')),
-  );
-  finish.setInstruction(inPersonInstruction(code));
-  const user = ctx.getStore('UserLocalStore').getAllRecords()[0];
-  finish.setDeskPayment(
-    deskPayment(
-      ctx.state.selectedOrder,
-      user && { type: user.get('document_type'), number: user.get('document_number') },
-    ),
-  );
 }
 
 /** Sends the order; the mask stays on until the payment's check removes it. */
