@@ -22,8 +22,8 @@ export function createAccountsViews(app: ViewDeps) {
       const controller = () => app.getController('RegisterController');
       const send = ignoreRepeatedTaps(() => controller().onRegisterTap());
       el.addEventListener('register-tap', () => void send());
-      el.addEventListener('doc-type-change', (e) => void controller().onDoc_typeChange(e.detail.value));
-      el.addEventListener('register-panel-show', () => void controller().onRegisterPanelShow());
+      el.addEventListener('doc-type-change', (e) => controller().onDoc_typeChange(e.detail.value));
+      el.addEventListener('register-panel-show', () => controller().onRegisterPanelShow());
       el.addEventListener('doc-info-tap', () => controller().onDocInfoTap());
       el.addEventListener('doc-info-msg-tap', () => controller().onDocInfoMsgTap());
       register = el;

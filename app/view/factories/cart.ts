@@ -20,15 +20,12 @@ export function createCartViews(app: ViewDeps) {
     newCartView(): CartScreenPort {
       const el = new ShoppingCartContainerView();
       el.source = app.getStore('CartStore');
-      el.addEventListener('initialize', () => void cart().onShoppingCartContainerViewInitialize(el));
-      el.addEventListener('home-delivery-change', () => void cart().onHomeDeliveryCBoxChange());
+      el.addEventListener('initialize', () => cart().onShoppingCartContainerViewInitialize(el));
+      el.addEventListener('home-delivery-change', () => cart().onHomeDeliveryCBoxChange());
       const pay = ignoreRepeatedTaps(() => cart().doDelivery());
       el.addEventListener('do-delivery-tap', () => void pay());
-      el.addEventListener('delete-tap', (e) => void cart().onDeleteBtnTap(e.detail.srvid));
-      el.addEventListener(
-        'qty-change',
-        (e) => void cart().onQtySelectFieldChange(e.detail.srvid, e.detail.qty),
-      );
+      el.addEventListener('delete-tap', (e) => cart().onDeleteBtnTap(e.detail.srvid));
+      el.addEventListener('qty-change', (e) => cart().onQtySelectFieldChange(e.detail.srvid, e.detail.qty));
       return el;
     },
   };

@@ -14,9 +14,8 @@ export function createConsultationsViews(app: ViewDeps) {
       const controller = app.getController('NextConsultationsController');
       el.source = app.getStore('ConsultationStore');
       el.describe = (record) => controller.rowOf(record);
-      el.addEventListener(
-        'consultation-tap',
-        (e) => void controller.onNextConsultationsListItemSingletap(e.detail.record),
+      el.addEventListener('consultation-tap', (e) =>
+        controller.onNextConsultationsListItemSingletap(e.detail.record),
       );
       el.addEventListener('consultation-calendar', (e) => void controller.onAddToCalendar(e.detail.record));
       const bookAgain = ignoreRepeatedTaps((e: HTMLElementEventMap['consultation-book-again']) =>

@@ -22,10 +22,7 @@ export function createPaymentViews(app: ViewDeps) {
         const el = new PaymentMediaSelection();
         const pay = ignoreRepeatedTaps(() => controller().onPaymentMediaSelectionSubmitButtonTap());
         el.addEventListener('payment-submit-tap', () => void pay());
-        el.addEventListener(
-          'payment-pay-later-tap',
-          () => void controller().onPaymentMediaSelectionPayLaterTap(),
-        );
+        el.addEventListener('payment-pay-later-tap', () => controller().onPaymentMediaSelectionPayLaterTap());
         form = el;
       }
       return form;
@@ -33,9 +30,8 @@ export function createPaymentViews(app: ViewDeps) {
     localPaymentMethodFinish(): LocalPaymentMethodFinishPort {
       if (!finish || discarded(finish)) {
         const el = new LocalPaymentMethodFinish();
-        el.addEventListener(
-          'local-payment-finish-tap',
-          () => void controller().onLocalPaymentMethodFinishButtonTap(),
+        el.addEventListener('local-payment-finish-tap', () =>
+          controller().onLocalPaymentMethodFinishButtonTap(),
         );
         finish = el;
       }

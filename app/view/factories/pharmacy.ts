@@ -11,7 +11,7 @@ export function createPharmacyViews(app: ViewDeps) {
       const controller = () => app.getController('MedicineListController');
       el.source = app.getStore('MedicineStore');
       el.addEventListener('medicine-search-keyup', (e) => controller().onSearchfieldKeyup(e.detail.text));
-      el.addEventListener('medicine-tap', (e) => void controller().onListItemTap(e.detail.record));
+      el.addEventListener('medicine-tap', (e) => controller().onListItemTap(e.detail.record));
       el.addEventListener('list-refresh', (e) => e.detail.waitUntil(controller().refresh(el.searchText)));
       return el;
     },

@@ -10,7 +10,7 @@ export function createReceiptViews(app: ViewDeps) {
     async newMyPayments(): Promise<MyPaymentsPort> {
       const { MyPayments } = await loadReceiptViews();
       const el = new MyPayments();
-      el.addEventListener('receipt-open', (e) => void receipts().openReceipt(e.detail.transactionId));
+      el.addEventListener('receipt-open', (e) => receipts().openReceipt(e.detail.transactionId));
       return el;
     },
     receiptFile: (content: ReceiptContent, fileName: string) =>
