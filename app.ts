@@ -13,11 +13,11 @@ import type { Platform } from './app/platform/types';
 import { SplashGate } from './app/platform/splashGate';
 import type { Screen, Views } from './app/ports';
 import type { ViewDeps } from './app/view/ViewDeps';
-import { RailsProxyPostWriter } from './packages/recordWriter/RailsProxyPostWriter';
 
 import { createStores, type StoreMap } from './app/store/stores';
 import { createControllers, type ControllerMap } from './app/controller/controllers';
 import type { AppState, ControllerContext, Timers } from './app/controller/ControllerContext';
+import { laterCodeOrNone } from './app/controller/laterCode';
 
 export type { StoreMap, ControllerMap, AppState };
 
@@ -191,11 +191,20 @@ export class ZedariduzOrsavel implements ControllerContext, ViewDeps {
     void this.dialogs.alert('Error', text === '' ? GENERAL_FAILURE_TEXT : text);
   }
 
-  /** Saves a new record to its save target with the record writer. */
-  saveRecord(record: Model, target: { path: string; useDefaultXhrHeader: boolean }): Promise<SaveResult> {
+  /**
+   * Saves a new record to its save target with the record writer. A writer that cannot be fetched
+   * fails the save as a request without an answer would.
+   */
+  async saveRecord(
+    record: Model,
+    target: { path: string; useDefaultXhrHeader: boolean },
+  ): Promise<SaveResult> {
+    // The writer serves the bookings and the registration only: it comes with the later code.
+    const code = await laterCodeOrNone('recordWriter');
+    if (!code) return { success: false, operation: 'create', response: undefined, status: 0 };
     const proxy = new RecordSaveProxy(this.http, {
       url: () => this.getApiUrl() + target.path,
-      writer: new RailsProxyPostWriter(),
+      writer: new code.RailsProxyPostWriter(),
       useDefaultXhrHeader: target.useDefaultXhrHeader,
     });
     return proxy.save(record);

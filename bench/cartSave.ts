@@ -50,10 +50,10 @@ export default async function cartSave(): Promise<Record<string, unknown>> {
   for (let i = 0; i < RUNS; i++) {
     app.storage.set('CartStore', full);
     let t = performance.now();
-    if (!cart.saveCartItem(fresh, 'medicine')) throw new Error('the 51st line was refused');
+    if (!(await cart.saveCartItem(fresh, 'medicine'))) throw new Error('the 51st line was refused');
     added.push(performance.now() - t);
     t = performance.now();
-    if (cart.saveCartItem(repeated, 'medicine')) throw new Error('a repeated line was accepted');
+    if (await cart.saveCartItem(repeated, 'medicine')) throw new Error('a repeated line was accepted');
     refused.push(performance.now() - t);
     if (i % 100 === 0) await app.storage.flushed();
   }

@@ -6,8 +6,8 @@ import { SCREENS_LOAD_FAILED } from './texts';
 import { User } from '../model/User';
 import { Session } from '../model/Session';
 import { askTokenValidity, signIn } from '../api/accounts';
-import { showForgotPassword, showRegister } from './accounts/screens';
-import { doLogout, endSession } from './accounts/logout';
+import { laterCode, prefetchLaterCode } from './laterCode';
+import { endSession } from './accounts/endSession';
 import { BIOMETRIC_PASSWORD_NOTICE, passBiometricGate, biometricUnlockOn } from './accounts/biometricGate';
 import { matchOnesignalWithCurrentUser, startPushRegistration } from './accounts/push';
 
@@ -246,6 +246,8 @@ export class AccountsController extends Controller {
     whileShown();
     nav.tabPanel.setActiveItem(0);
     this.ctx.getController('MainMenuController').loadHomeBannerImage(nav);
+    // The other tabs' flows, beside their screens' chunk, ahead of the first tap.
+    this.ctx.afterFirstScreen(() => void prefetchLaterCode());
     return true;
   }
 
@@ -258,16 +260,22 @@ export class AccountsController extends Controller {
 
   // --- Registration, recovery, sign-out and push (their logic lives in ./accounts/) ---
 
-  showRegister(): Promise<void> {
-    return showRegister(this.ctx);
+  async showRegister(): Promise<void> {
+    return (await this.formsCode()).showRegister(this.ctx);
   }
 
-  showForgotPassword(): Promise<void> {
-    return showForgotPassword(this.ctx);
+  async showForgotPassword(): Promise<void> {
+    return (await this.formsCode()).showForgotPassword(this.ctx);
   }
 
-  doLogout(): Promise<void> {
-    return doLogout(this.ctx);
+  /** The flows that open the login side's forms; the forms' own chunk is asked for beside them. */
+  private formsCode() {
+    void this.ctx.views.loadLater().catch(() => undefined);
+    return laterCode(this.ctx, 'accountScreens');
+  }
+
+  async doLogout(): Promise<void> {
+    return (await laterCode(this.ctx, 'logout')).doLogout(this.ctx);
   }
 
   startPushRegistration(): void {

@@ -4,7 +4,7 @@ import { fromRaw } from '../../packages/data/Model';
 import { Agenda } from '../model/Agenda';
 import { Consultation } from '../model/Consultation';
 import { fakeSignedInViews, FakeCartScreen } from '../testing/cart';
-import { BOOKING_ERROR_TEXT } from './AgendaController';
+import { BOOKING_ERROR_TEXT } from './booking/booking';
 
 const SLOT = fromRaw(Agenda, {
   lst_age_id: '5001',
@@ -194,7 +194,7 @@ describe('booking a slot', () => {
     const t = createTestApp({ fetch: f.fetch, views: v.views });
     await t.app.start({ launch: false });
     const record = fromRaw(Consultation, LINE);
-    t.app.getController('ShoppingCartController').saveCartItem(record, 'consultation');
+    await t.app.getController('ShoppingCartController').saveCartItem(record, 'consultation');
     await t.app.getController('AgendaController').onAgendaListItemSingletap(SLOT);
     expect(t.dialogs.alerts).toEqual([
       { title: 'Info', html: 'Has llegado al máximo permitido para este item.' },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing';
 import { FakeCalendar, FakeReminders } from '../platform/fakes';
-import { CALENDAR_TEXTS, REMINDED_KEY, REMINDER_TEXTS } from './ConsultationCalendarController';
+import { REMINDED_KEY } from './ConsultationCalendarController';
+import { CALENDAR_TEXTS, REMINDER_TEXTS } from './booking/toCalendar';
 import type { ConsultationDetails } from '../model/ConsultationDetails';
 
 // 10:00 at the hospital (UTC-3) on 18 May 2026.

@@ -1,83 +1,22 @@
 import { Controller } from './Controller';
-import { calendarEntry } from './booking/details';
 import type { ConsultationDetails } from '../model/ConsultationDetails';
-import type { ReminderLead } from '../calendar/reminders';
-
-/** The lead times and their planning: asked for by the first reminder, not at start. */
-const loadReminders = () => import('../calendar/reminders');
+import { laterCode } from './laterCode';
 
 /** Local storage key: the ids of the consultations that have reminders on this device. */
 export const REMINDED_KEY = 'remindedConsultations';
 
-export const CALENDAR_TEXTS = {
-  added: 'La consulta se agregó a su calendario.',
-  downloaded: (fileName: string): string =>
-    `Se descargó el archivo ${fileName}. Ábralo para agregar la consulta a su calendario.`,
-  refused: 'La aplicación no tiene permiso para usar el calendario. Puede darlo en los ajustes del teléfono.',
-  failed: 'No fue posible agregar la consulta al calendario. Por favor reintente.',
-  unreadable: 'No es posible leer la fecha de esta consulta.',
-} as const;
-
-export const REMINDER_TEXTS = {
-  title: 'Recordatorio',
-  question: '¿Cuándo desea que le recordemos la consulta?',
-  ok: 'Aceptar',
-  scheduled: 'Le recordaremos la consulta.',
-  downloaded: (fileName: string): string =>
-    `Se descargó el archivo ${fileName} con el recordatorio. Ábralo para agregarlo a su calendario.`,
-  refused:
-    'Sin permiso para mostrar notificaciones no podemos recordarle la consulta. Puede darlo en los ajustes del teléfono.',
-  past: 'Ya no hay tiempo para ese recordatorio: la consulta es antes.',
-  failed: 'No fue posible programar el recordatorio. Por favor reintente.',
-} as const;
-
-/** Consultations into the device's calendar, and their reminders. */
+/**
+ * Consultations into the device's calendar, and their reminders (`booking/toCalendar.ts`). The
+ * reminded ids are kept here: the consultations' loads and the sign-out cancel reminders.
+ */
 export class ConsultationCalendarController extends Controller {
   async addToCalendar(details: ConsultationDetails): Promise<void> {
-    const entry = calendarEntry(details);
-    const calendar = this.ctx.platform.calendar;
-    if (!entry || !calendar) return this.say(entry ? CALENDAR_TEXTS.failed : CALENDAR_TEXTS.unreadable);
-    const outcome = await calendar.add(entry);
-    if (outcome.kind === 'added') return this.say(CALENDAR_TEXTS.added);
-    if (outcome.kind === 'downloaded') return this.say(CALENDAR_TEXTS.downloaded(outcome.fileName));
-    return this.say(outcome.kind === 'refused' ? CALENDAR_TEXTS.refused : CALENDAR_TEXTS.failed);
+    return (await laterCode(this.ctx, 'calendar')).addToCalendar(this.ctx, details);
   }
 
   /** The patient picks the lead time; a phone schedules notifications, a browser a calendar file with alarms. */
   async addReminder(details: ConsultationDetails): Promise<void> {
-    const entry = calendarEntry(details);
-    if (!entry) return this.say(CALENDAR_TEXTS.unreadable);
-    const code = await loadReminders().catch(() => undefined);
-    if (!code) return this.say(REMINDER_TEXTS.failed);
-    const { planReminders, REMINDER_CHOICES } = code;
-    const choice = await this.ctx.dialogs.choose(
-      REMINDER_TEXTS.title,
-      REMINDER_TEXTS.question,
-      REMINDER_CHOICES.map((c, i) => ({ label: c.label, value: String(i) })),
-      REMINDER_TEXTS.ok,
-    );
-    const leads: readonly ReminderLead[] | undefined = REMINDER_CHOICES[Number(choice)]?.leads;
-    if (choice === undefined || !leads) return;
-    const plan = planReminders(entry, leads, new Date(this.ctx.timers.now()));
-    if (plan.reminders.length === 0) return this.say(REMINDER_TEXTS.past);
-    const reminders = this.ctx.platform.reminders;
-    if (reminders) {
-      const outcome = await reminders.schedule(plan.reminders);
-      if (outcome.kind === 'scheduled') {
-        this.remember(entry.id);
-        return this.say(REMINDER_TEXTS.scheduled);
-      }
-      return this.say(outcome.kind === 'refused' ? REMINDER_TEXTS.refused : REMINDER_TEXTS.failed);
-    }
-    const calendar = this.ctx.platform.calendar;
-    if (!calendar) return this.say(REMINDER_TEXTS.failed);
-    const outcome = await calendar.add(
-      entry,
-      plan.reminders.map((r) => r.lead),
-    );
-    if (outcome.kind === 'downloaded') return this.say(REMINDER_TEXTS.downloaded(outcome.fileName));
-    if (outcome.kind === 'added') return this.say(CALENDAR_TEXTS.added);
-    return this.say(outcome.kind === 'refused' ? CALENDAR_TEXTS.refused : REMINDER_TEXTS.failed);
+    return (await laterCode(this.ctx, 'calendar')).addReminder(this.ctx, details);
   }
 
   /** The consultations list as the hospital now has it: reminders of the ones gone are cancelled. */
@@ -106,7 +45,8 @@ export class ConsultationCalendarController extends Controller {
     }
   }
 
-  private remember(id: string): void {
+  /** A reminder was set for the consultation `id`. */
+  remember(id: string): void {
     const ids = this.reminded();
     if (!ids.includes(id.trim())) this.store([...ids, id.trim()]);
   }
@@ -114,9 +54,5 @@ export class ConsultationCalendarController extends Controller {
   private store(ids: readonly string[]): void {
     if (ids.length === 0) this.ctx.storage.remove(REMINDED_KEY);
     else this.ctx.storage.set(REMINDED_KEY, JSON.stringify(ids));
-  }
-
-  private say(text: string): void {
-    void this.ctx.dialogs.alert('Calendario', text);
   }
 }

@@ -74,14 +74,17 @@ describe('onSendContactButtonTap', () => {
     { name: 'a body that is not JSON', answer: (() => ({ text: '<html>' })) satisfies FakeRoute },
     { name: 'an empty answer', answer: (() => ({ text: '' })) satisfies FakeRoute },
   ])('after $name: "Enviando..." then the form reset, the mask gone and no alert', async ({ answer }) => {
-    const s = setup(answer);
+    // What the patient sees while the message is on its way.
+    let meanwhile: { mask: string | undefined; resets: number } | undefined;
+    const s = setup((r) => {
+      if (r.url.includes('/notifications/send_contact_email'))
+        meanwhile = { mask: s.viewport.mask.shown ? s.viewport.mask.text : undefined, resets: form.resets };
+      return answer();
+    });
     await s.app.start({ launch: false });
     const form = fakeForm('Estudio', 'Texto');
-    const sending = s.app.getController('ContactFormController').onSendContactButtonTap(form);
-    expect(s.viewport.mask.shown).toBe(true);
-    expect(s.viewport.mask.text).toBe('Enviando...');
-    expect(form.resets).toBe(0);
-    await sending;
+    await s.app.getController('ContactFormController').onSendContactButtonTap(form);
+    expect(meanwhile).toEqual({ mask: 'Enviando...', resets: 0 });
     await flush();
     expect(form).toMatchObject({ subject: 'Atención al usuario', body: '', resets: 1 });
     expect(s.viewport.mask.shown).toBe(false);

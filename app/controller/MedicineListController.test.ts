@@ -85,7 +85,7 @@ describe('the medicine list', () => {
     s.controller.onSearchfieldKeyup('ñandu');
     const record = s.store.getAt(0);
     if (!record) throw new Error('no medicine');
-    s.controller.onListItemTap(record);
+    await s.controller.onListItemTap(record);
     expect(s.store.getCount()).toBe(NAMES.length);
     expect(s.viewport.mask.history).toEqual(['show:Cargando...', 'hide']);
     expect(s.pushed).toHaveLength(1);
@@ -103,7 +103,7 @@ describe('the medicine list', () => {
     s.controller.onSearchfieldKeyup('aspi');
     const record = s.store.getAt(0);
     if (!record) throw new Error('no medicine');
-    s.controller.onListItemTap(record);
+    await s.controller.onListItemTap(record);
     expect(s.store.getCount()).toBe(NAMES.length);
 
     await s.controller.refresh('aspi');
@@ -116,9 +116,9 @@ describe('the medicine list', () => {
     const s = await setup();
     const record = s.store.getAt(0);
     if (!record) throw new Error('no medicine');
-    s.controller.onListItemTap(record);
+    await s.controller.onListItemTap(record);
     s.pushed.length = 0;
-    s.controller.onListItemTap(record);
+    await s.controller.onListItemTap(record);
     expect(s.dialogs.alerts).toEqual([
       { title: 'Info', html: 'Has llegado al máximo permitido para este item.' },
     ]);

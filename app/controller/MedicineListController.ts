@@ -36,13 +36,13 @@ export class MedicineListController extends Controller {
     if (text !== '') store.filterBy(nameFilter(text));
   }
 
-  onListItemTap(medicine: Medicine): void {
+  async onListItemTap(medicine: Medicine): Promise<void> {
     this.ctx.getStore('MedicineStore').clearFilter();
     const mask = this.navigationMask();
     mask.show('Cargando...');
     let added = false;
     try {
-      added = this.ctx
+      added = await this.ctx
         .getController('ShoppingCartController')
         .saveCartItem(medicine, this.ctx.config.cart_items_types.medicine);
     } finally {

@@ -1,55 +1,29 @@
 import { Controller } from './Controller';
 import type { TabItem } from '../model/TabItem';
-import type { Screen } from '../ports';
 import type { MoreTabsPort } from '../ports/navigation';
-import { biometricOffered, biometricUnlockOn, setBiometricUnlock } from './accounts/biometricGate';
+import { laterCode } from './laterCode';
 
-/** The More menu's entries, in the order they are listed. */
-const MORE_MENU_ENTRIES = [
-  { id: 'news', iconClass: 'news', linkTo: 'News', name: 'Noticias' },
-  { id: 'shopping-cart', iconClass: 'shopping-cart', linkTo: 'ShoppingCart', name: 'Carrito' },
-  { id: 'contact', iconClass: 'contact', linkTo: 'Contact', name: 'Contacto' },
-  { id: 'logout', iconClass: 'power', linkTo: 'Logout', name: 'Salir' },
-] as const;
-
-/** The More tab "más": its entries and where they lead. */
+/** The More tab "más": its entries and where they lead (`more/moreMenu.ts`, with the tab). */
 export class MoreTabsController extends Controller {
+  private code() {
+    return laterCode(this.ctx, 'moreMenu');
+  }
+
   /** Each entry is added once, in order, however often the tab is visited. */
-  onTabContainerActive(menu: MoreTabsPort): void {
-    for (const e of MORE_MENU_ENTRIES) {
-      if (!menu.itemExistsInMenu(e.id)) menu.addItemToMenu(e.iconClass, e.linkTo, e.name, e.id);
-    }
-    if (menu.setBiometricSwitch)
-      void biometricOffered(this.ctx).then((offered) =>
-        menu.setBiometricSwitch?.(offered ? biometricUnlockOn(this.ctx) : undefined),
-      );
+  async onTabContainerActive(menu: MoreTabsPort): Promise<void> {
+    (await this.code()).onTabContainerActive(this.ctx, menu);
   }
 
   /** "Desbloquear con huella o rostro" switched: on only after a passed check. */
   async onBiometricSwitchChange(menu: MoreTabsPort, on: boolean): Promise<void> {
-    menu.setBiometricSwitch?.(await setBiometricUnlock(this.ctx, on));
+    return (await this.code()).onBiometricSwitchChange(this.ctx, menu, on);
   }
 
-  onListItemTap(item: TabItem): void {
-    const linkTo = item.get('link_to');
-    if (linkTo === 'Logout') {
-      this.ctx.getController('AccountsController').doLogout();
-      return;
-    }
-    if (typeof linkTo === 'string') this.goToView(linkTo);
+  async onListItemTap(item: TabItem): Promise<void> {
+    (await this.code()).onListItemTap(this.ctx, item);
   }
 
-  goToView(linkTo: string): void {
-    const { signedIn: views, later } = this.ctx.views;
-    if (!views || !later) return;
-    let screen: Screen | undefined;
-    if (linkTo === 'Contact') screen = later.newContactFormPanel();
-    else if (linkTo === 'News') screen = later.newWebNewsContainer();
-    else if (linkTo === 'ShoppingCart') screen = later.cartView() ?? later.newCartView();
-    if (!screen) return;
-    const nav = views.mainNavigationView();
-    // A screen already on the stack is not pushed a second time.
-    if (!nav.getInnerItems().includes(screen)) nav.push(screen);
-    this.ctx.viewport.mask.hide();
+  async goToView(linkTo: string): Promise<void> {
+    (await this.code()).goToView(this.ctx, linkTo);
   }
 }

@@ -109,12 +109,12 @@ describe('a tap on a consultation', () => {
   it('puts an unpaid priced one into the cart and shows the cart; a second tap alerts and shows it again', async () => {
     const s = await setup();
     const record = consultation({ srv_pago: 'N', srv_precio: '350' });
-    s.controller.onNextConsultationsListItemSingletap(record);
+    await s.controller.onNextConsultationsListItemSingletap(record);
     expect(s.app.state.selectedConsultation).toBe(record);
     expect(s.pushed).toHaveLength(1);
     expect(s.pushed[0]).toBeInstanceOf(FakeCartScreen);
     s.pushed.length = 0;
-    s.controller.onNextConsultationsListItemSingletap(record);
+    await s.controller.onNextConsultationsListItemSingletap(record);
     expect(s.dialogs.alerts).toEqual([
       { title: 'Info', html: 'Has llegado al máximo permitido para este item.' },
     ]);
@@ -135,7 +135,9 @@ describe('a tap on a consultation', () => {
     { name: 'paid state empty', paid: '', price: '350' },
   ])('does nothing for one that is $name', async ({ paid, price }) => {
     const s = await setup();
-    s.controller.onNextConsultationsListItemSingletap(consultation({ srv_pago: paid, srv_precio: price }));
+    await s.controller.onNextConsultationsListItemSingletap(
+      consultation({ srv_pago: paid, srv_precio: price }),
+    );
     expect(s.pushed).toHaveLength(0);
     expect(s.app.getStore('CartStore').getAllCount()).toBe(0);
     expect(s.app.state.selectedConsultation).toBeUndefined();

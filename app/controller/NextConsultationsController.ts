@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { Controller } from './Controller';
-import { consultationDetails } from './booking/details';
-import { bookAgain } from './booking/bookAgain';
+import { laterCode } from './laterCode';
 import type { Consultation } from '../model/Consultation';
 import { priceState } from './consultationPrice';
 import type { ConsultationRow } from '../ports/consultations';
@@ -34,22 +33,23 @@ export class NextConsultationsController extends Controller {
   }
 
   /** A coming consultation's own "Agregar al calendario" button. */
-  onAddToCalendar(record: Consultation): Promise<void> {
+  async onAddToCalendar(record: Consultation): Promise<void> {
+    const { consultationDetails } = await laterCode(this.ctx, 'details');
     return this.ctx
       .getController('ConsultationCalendarController')
       .addToCalendar(consultationDetails(record));
   }
 
   /** A past consultation's "Reservar de nuevo": the slots of its specialty, filtered to its doctor. */
-  onBookAgain(record: Consultation): Promise<void> {
-    return bookAgain(this.ctx, record);
+  async onBookAgain(record: Consultation): Promise<void> {
+    return (await laterCode(this.ctx, 'bookAgain')).bookAgain(this.ctx, record);
   }
 
-  onNextConsultationsListItemSingletap(record: Consultation): void {
+  async onNextConsultationsListItemSingletap(record: Consultation): Promise<void> {
     // A consultation without a price in the answer cannot be paid from here.
     if (record.get('paid') !== 'N' || priceState(record.get('price')) !== 'due') return;
     this.ctx.state.selectedConsultation = record;
-    this.ctx
+    await this.ctx
       .getController('ShoppingCartController')
       .saveCartItem(record, this.ctx.config.cart_items_types.consultation);
     this.ctx.getController('ShoppingCartController').goToShoppingCartView();

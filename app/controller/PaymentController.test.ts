@@ -4,7 +4,7 @@ import { MemoryBackend } from '../../packages/data/persistence';
 import { buildOrder } from './order/buildOrder';
 import { fakeInterval, paymentTestApp, type PaymentTestApp } from '../testing/payment';
 import { FakeBrowserHandle } from '../platform/fakes';
-import { PAYMENT_UNCONFIRMED_ALERT } from './PaymentController';
+import { PAYMENT_UNCONFIRMED_ALERT } from './order/paymentPage';
 import { readPending, rememberPending } from './order/pendingPayment';
 import { CONSULTATION_LINE as LINE } from '../testing/records';
 
@@ -21,7 +21,7 @@ async function paying(isPayed: ReturnType<FakeRoute> = ok({ payed: true }), home
   s.app.state.selectedOrder = buildOrder([LINE], homeDelivery);
   s.nav.push(s.form);
   s.viewport.mask.show('Cargando...');
-  s.app.getController('PaymentController').handlePaymentTransaction(ID);
+  await s.app.getController('PaymentController').handlePaymentTransaction(ID);
   const handle = s.browser.last;
   if (!handle) throw new Error('no browser opened');
   return { ...s, handle };
@@ -119,7 +119,7 @@ describe('watching the payment page', () => {
       });
       await app.start({ launch: false });
       viewport.mask.show('Cargando...');
-      app.getController('PaymentController').handlePaymentTransaction(ID);
+      await app.getController('PaymentController').handlePaymentTransaction(ID);
       interval.tick();
       await flush();
       expect(viewport.mask.shown).toBe(false);
@@ -350,10 +350,16 @@ describe('a pending payment checked later', () => {
 
 describe('"REALIZAR PAGO" with a pending payment', () => {
   it('checks it under the mask first; paid lines are not ordered again', async () => {
-    const s = await withPending(ok({ payed: true }));
-    const done = s.cart.doDelivery();
-    expect(s.viewport.mask.text).toBe('Cargando...');
-    await done;
+    let maskAtCheck: string | undefined;
+    const route: FakeRoute = (r) => {
+      if (r.url.includes('/order/is_payed'))
+        maskAtCheck = s.viewport.mask.shown ? s.viewport.mask.text : 'none';
+      return answering(ok({ payed: true }))(r);
+    };
+    const s = await paymentTestApp({ lines: [LINE, MEDICINE], route });
+    rememberPending(s.app.storage, { transactionId: ID, srvids: ['1048101'], at: 1, homeDelivery: true });
+    await s.cart.doDelivery();
+    expect(maskAtCheck).toBe('Cargando...');
     await flush();
     expect(s.app.state.selectedOrder?.order_rows.map((r) => r.srvid)).toEqual(['2050101']);
     expect(s.dialogs.alerts[0]?.title).toBe('Info');
@@ -383,10 +389,37 @@ describe('"REALIZAR PAGO" with a pending payment', () => {
     await s.cart.doDelivery();
     await flush();
     expect(s.app.state.selectedOrder?.order_rows).toHaveLength(2);
-    s.app.getController('PaymentController').handlePaymentTransaction('tx-2');
+    await s.app.getController('PaymentController').handlePaymentTransaction('tx-2');
     expect(readPending(s.app.storage)).toMatchObject({
       transactionId: 'tx-2',
       srvids: ['1048101', '2050101'],
     });
+  });
+});
+
+describe('the steps, called on the controller', () => {
+  it('removePaidLines takes exactly the paid lines; emptyCartStore leaves no stored copy', async () => {
+    const s = await paymentTestApp({ lines: [LINE, MEDICINE], route: answering(ok({ payed: true })) });
+    const payment = s.app.getController('PaymentController');
+    await payment.removePaidLines({ transactionId: ID, srvids: [LINE.srvid], at: 1, homeDelivery: false });
+    expect(
+      s.cart
+        .getCartStore()
+        .getAllRecords()
+        .map((l) => l.srvid),
+    ).toEqual([MEDICINE.srvid]);
+    await payment.emptyCartStore();
+    expect(s.cart.getCartStore().getAllCount()).toBe(0);
+    expect(s.app.storage.get('CartStore')).toBeUndefined();
+  });
+
+  it('checkIfTransactionPaidAndContinue: one check; paid, the cart emptied and "INICIO"', async () => {
+    const s = await paymentTestApp({ lines: [LINE], route: answering(ok({ payed: true })) });
+    s.app.state.selectedOrder = buildOrder([LINE], false);
+    await s.app.getController('PaymentController').checkIfTransactionPaidAndContinue(ID);
+    expect(checks(s)).toHaveLength(1);
+    expect(s.dialogs.alerts.map((a) => a.title)).toEqual(['Info']);
+    expect(s.cart.getCartStore().getAllCount()).toBe(0);
+    expect(s.nav.log).toContain('tab:0');
   });
 });

@@ -1,33 +1,16 @@
 import { Controller } from './Controller';
-import { scalarText } from '../../packages/data/reader';
-import { backToTab, HOME_TAB } from './tabs';
-import { safeUrl } from '../../packages/ui/url';
-import { paymentOutcome, paymentPageAddress, type PaymentOutcome } from '../api/orders';
+import { paymentOutcome, type PaymentOutcome } from '../api/orders';
 import type { ReservedWindow } from '../platform/types';
-import type { Receipt } from '../model/Receipt';
-import {
-  forgetPending,
-  isPaidBy,
-  pendingFor,
-  readPending,
-  rememberPending,
-  type PendingPayment,
-} from './order/pendingPayment';
-
-const PAID_TEXT = 'La orden fue abonada exitosamente.</br>';
-const DELIVERY_TEXT = 'Nos comunicaremos con usted a la brevedad.';
-const PAYMENT_ERROR_TEXT = 'Ha ocurrido un error al intentar abonar la orden.';
-/** Follows the error text when the outcome of a payment could not be learnt. */
-const PAYMENT_UNCONFIRMED_TEXT =
-  'No pudimos confirmar el pago; lo verificaremos de nuevo la próxima vez que abra el carrito.';
-export const PAYMENT_UNCONFIRMED_ALERT = PAYMENT_ERROR_TEXT + ' ' + PAYMENT_UNCONFIRMED_TEXT;
-const WATCH_INTERVAL_MS = 500;
-const CLOSE_MARK = 'mobile/close';
+import { readPending, type PendingPayment } from './order/pendingPayment';
+import { laterCode, laterCodeOrNone } from './laterCode';
 
 /** What a check of the stored pending payment found; 'none' when there was nothing to check. */
 export type PendingOutcome = PaymentOutcome | 'none';
 
-/** The online payment: the payment page in the in-app browser, then the paid check. */
+/**
+ * The online payment: the payment page in the in-app browser, then the paid check. A resumed
+ * start checks a pending payment here; the page, its watch and the settling are `order/paymentPage.ts`.
+ */
 export class PaymentController extends Controller {
   private pendingCheck: Promise<PendingOutcome> | undefined;
 
@@ -35,36 +18,8 @@ export class PaymentController extends Controller {
    * Opens the payment page (in the window reserved at the tap, when there is one) and watches it
    * until it closes; one check per transaction. The page's transaction is stored as pending first.
    */
-  handlePaymentTransaction(transactionId: string, reserved?: ReservedWindow): void {
-    const address = safeUrl(paymentPageAddress(this.ctx.http, transactionId));
-    let browser;
-    if (address === undefined) reserved?.discard();
-    else browser = reserved ? reserved.open(address) : this.ctx.platform.browser.open(address);
-    // A window refused by a pop-up blocker (or closed before the order was answered) comes back
-    // missing or already closed: without this the mask would stay up for good.
-    if (!browser || browser.closed) {
-      reserved?.discard();
-      this.ctx.viewport.mask.hide();
-      void this.ctx.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
-      return;
-    }
-    // This order replaces any earlier pending one: its lines are the ones on the page now.
-    rememberPending(this.ctx.storage, this.pendingNow(transactionId));
-    let watching = true;
-    const end = () => {
-      if (!watching) return;
-      watching = false;
-      this.ctx.timers.clearInterval(timer);
-      void this.checkIfTransactionPaidAndContinue(transactionId);
-    };
-    const timer = this.ctx.timers.setInterval(() => {
-      if (browser.closed) end();
-    }, WATCH_INTERVAL_MS);
-    browser.on('exit', end);
-    browser.on('loadstop', (url) => {
-      // The closing raises "exit" (or the poll sees it), which ends the watch.
-      if (watching && typeof url === 'string' && url.includes(CLOSE_MARK)) browser.close();
-    });
+  async handlePaymentTransaction(transactionId: string, reserved?: ReservedWindow): Promise<void> {
+    (await laterCode(this.ctx, 'paymentPage')).handlePaymentTransaction(this.ctx, transactionId, reserved);
   }
 
   /**
@@ -73,36 +28,8 @@ export class PaymentController extends Controller {
    * cart and the pending payment are kept for a later check, and the home tab shows.
    */
   async checkIfTransactionPaidAndContinue(transactionId: string): Promise<void> {
-    this.ctx.viewport.mask.hide();
-    const pending = readPending(this.ctx.storage);
-    const outcome = await paymentOutcome(this.ctx.http, transactionId);
-    if (outcome === 'unknown') {
-      void this.ctx.dialogs.alert('Error', PAYMENT_UNCONFIRMED_ALERT);
-      backToTab(this.ctx, HOME_TAB);
-      return;
-    }
-    if (outcome === 'unpaid') {
-      void this.ctx.dialogs.alert('Error', PAYMENT_ERROR_TEXT);
-      return;
-    }
-    const paid = pending?.transactionId === transactionId ? pending : this.pendingNow(transactionId);
-    const receipt = this.settlePaid(paid);
-    backToTab(this.ctx, HOME_TAB);
-    // Above the home tab, once it shows.
-    if (receipt) this.ctx.getController('ReceiptsController').show(receipt);
-  }
-
-  /** The pending payment of the order being paid, with its figures and its method's name. */
-  private pendingNow(transactionId: string): PendingPayment {
-    const order = this.ctx.state.selectedOrder;
-    return pendingFor(transactionId, order, this.ctx.timers.now(), this.methodName(order?.paymentMethod));
-  }
-
-  /** The chosen method's name; the last method with the code decides, as on the form. */
-  private methodName(code: string | undefined): string {
-    const methods = [...this.ctx.getStore('PaymentMethodStore').getAllRecords()].reverse();
-    const method = methods.find((m) => scalarText(m.get('code')) === code);
-    return scalarText(method?.get('name'));
+    const code = await laterCode(this.ctx, 'paymentPage');
+    return code.checkIfTransactionPaidAndContinue(this.ctx, transactionId);
   }
 
   /**
@@ -123,40 +50,22 @@ export class PaymentController extends Controller {
     const pending = readPending(this.ctx.storage);
     if (!pending) return 'none';
     const outcome = await paymentOutcome(this.ctx.http, pending.transactionId);
+    // Settling is the payment page's code; without it now the payment stays pending, unconfirmed.
+    const settling = outcome === 'paid' ? await laterCodeOrNone('paymentPage') : undefined;
+    if (outcome === 'paid' && !settling) return 'unknown';
     // A sign-out or a newer order while the answer was on its way decides instead.
     if (readPending(this.ctx.storage)?.transactionId !== pending.transactionId) return outcome;
-    if (outcome === 'paid') {
-      const receipt = this.settlePaid(pending);
-      if (receipt) this.ctx.getController('ReceiptsController').show(receipt);
-    }
+    settling?.settlePendingPaid(this.ctx, pending);
     return outcome;
   }
 
-  /** The paid lines leave the cart, the receipt is kept, the pending payment forgotten, the patient told. */
-  private settlePaid(pending: PendingPayment): Receipt | undefined {
-    this.removePaidLines(pending);
-    const receipt = this.ctx.getController('ReceiptsController').keepPaid(pending);
-    forgetPending(this.ctx.storage);
-    // The home tab shows the invoice as paid from now on.
-    this.ctx.getController('HomeController').load();
-    void this.ctx.dialogs.alert('Info', PAID_TEXT + (pending.homeDelivery ? DELIVERY_TEXT : ''));
-    return receipt;
-  }
-
   /** Removes exactly the lines the payment paid; lines added since stay. */
-  removePaidLines(pending: PendingPayment): void {
-    const cart = this.ctx.getController('ShoppingCartController');
-    const store = cart.getCartStore();
-    for (const line of store.getAllRecords()) if (isPaidBy(pending, line.srvid)) store.remove(line);
-    if (store.getAllCount() === 0) this.emptyCartStore();
-    else store.syncSync();
-    cart.updateCart();
+  async removePaidLines(pending: PendingPayment): Promise<void> {
+    (await laterCode(this.ctx, 'paymentPage')).removePaidLines(this.ctx, pending);
   }
 
   /** Removes every cart line and the cart's stored copy, so that a reload finds none. */
-  emptyCartStore(): void {
-    const cart = this.ctx.getStore('CartStore');
-    cart.removeAll();
-    this.ctx.storage.remove(cart.proxy.key);
+  async emptyCartStore(): Promise<void> {
+    (await laterCode(this.ctx, 'paymentPage')).emptyCartStore(this.ctx);
   }
 }

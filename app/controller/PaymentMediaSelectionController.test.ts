@@ -3,6 +3,7 @@ import { flush, type FakeRequest, type FakeRoute } from '../testing';
 import { paymentTestApp, type PaymentTestApp } from '../testing/payment';
 import { FakeNetwork } from '../platform/fakes';
 import { User } from '../model/User';
+import type { ReservedWindow } from '../platform/types';
 import { CONSULTATION_LINE as CONSULTATION, MEDICINE_LINE as MEDICINE } from '../testing/records';
 
 const METHODS = [
@@ -44,7 +45,7 @@ function setup(
 
 /** The cart's pay button, up to the form on screen. */
 async function openForm(s: PaymentTestApp) {
-  s.cart.doDelivery();
+  await s.cart.doDelivery();
   await flush();
 }
 
@@ -54,7 +55,7 @@ describe('the pay button of the cart', () => {
   it('with an empty cart shows the alert and touches nothing', async () => {
     const s = await setup({ lines: [] });
     s.app.state.selectedConsultation = null;
-    s.cart.doDelivery();
+    await s.cart.doDelivery();
     await flush();
     expect(s.dialogs.alerts).toEqual([{ title: 'Error', html: 'No hay artículos en el carrito.' }]);
     expect(s.app.state.selectedOrder).toBeUndefined();
@@ -72,7 +73,7 @@ describe('the pay button of the cart', () => {
       home_delivery_rate: '50',
       total: 750,
     });
-    expect(s.app.state.selectedOrder?.total).toBe(s.cart.cartTotal(true));
+    expect(s.app.state.selectedOrder?.total).toBe(await s.cart.cartTotal(true));
     expect(s.form.methods).toEqual([
       { code: 'visa', name: 'Tarjeta de crédito' },
       { code: 'abitab', name: 'Abitab' },
@@ -97,9 +98,16 @@ describe('the pay button of the cart', () => {
   });
 
   it('methods that arrive after a sign-out emptied the store show no form and leave no mask', async () => {
-    const s = await setup();
-    s.cart.doDelivery();
-    s.app.getStore('PaymentMethodStore').removeAll();
+    // The sign-out comes while the methods are on their way.
+    let signOut = (): void => undefined;
+    const s = await setup({
+      route: (r) => {
+        if (r.url.includes('/payment_methods.json')) signOut();
+        return defaultRoute()(r);
+      },
+    });
+    signOut = () => s.app.getStore('PaymentMethodStore').removeAll();
+    await s.cart.doDelivery();
     await flush();
     expect(s.nav.log).toEqual([]);
     expect(s.form.methods).toEqual([]);
@@ -124,7 +132,7 @@ describe('the choice of method', () => {
   it('without a selection asks for one', async () => {
     const s = await setup();
     await openForm(s);
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     expect(s.dialogs.alerts).toEqual([
       { title: 'Error', html: 'Por favor seleccione un m&#233;todo de pago' },
     ]);
@@ -138,7 +146,7 @@ describe('the choice of method', () => {
     await openForm(s);
     expect(s.form.methods).toEqual([{ code: '', name: 'Sin código' }]);
     s.form.selectedMethod = '';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     expect(s.dialogs.alerts).toEqual([
       { title: 'Error', html: 'Por favor seleccione un m&#233;todo de pago' },
@@ -153,7 +161,7 @@ describe('the choice of method', () => {
     await openForm(s);
     network.set(false);
     s.form.selectedMethod = 'visa';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     expect(s.dialogs.alerts).toEqual([
       {
@@ -181,7 +189,7 @@ describe('the choice of method', () => {
       await openForm(s);
       const before = s.storage.values.get('CartStore');
       s.form.selectedMethod = code;
-      s.controller.onPaymentMediaSelectionSubmitButtonTap();
+      await s.controller.onPaymentMediaSelectionSubmitButtonTap();
       expect(s.nav.log).toEqual(['push:paymentMedia', 'push:localPaymentvMethodFinish']);
       expect(s.finish.instruction).toBe(text);
       expect(s.finish.imageHtml).toBe(image);
@@ -199,7 +207,7 @@ describe('the choice of method', () => {
       .add(new User({ id: 7, document_type: 'CI', document_number: '13547863' }));
     await openForm(s);
     s.form.selectedMethod = 'abitab';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     expect(s.finish.desk).toEqual({
       amount: '$ 750',
       bring: [
@@ -220,11 +228,12 @@ describe('the choice of method', () => {
     }));
     const s = await setup({ route: defaultRoute(methods) });
     await openForm(s);
-    const texts = methods.map((m) => {
+    const texts = [];
+    for (const m of methods) {
       s.form.selectedMethod = m.code;
-      s.controller.onPaymentMediaSelectionSubmitButtonTap();
-      return s.finish.instruction;
-    });
+      await s.controller.onPaymentMediaSelectionSubmitButtonTap();
+      texts.push(s.finish.instruction);
+    }
     expect(texts).toEqual([
       'Por favor dirigirse al local Abitab m&#225;s cercano para abonar su consulta',
       'Por favor dirigirse al local RedPagos m&#225;s cercano para abonar su consulta',
@@ -240,16 +249,35 @@ describe('the choice of method', () => {
     const s = await setup({ route: defaultRoute(methods) });
     await openForm(s);
     s.form.selectedMethod = 'abitab';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     expect(s.finish.imageHtml).toBe('<i>local</i>');
     expect(s.browser.opened).toEqual([]);
+  });
+
+  it('paid online: the payment window is reserved within the tap, as pop-up blockers require', async () => {
+    const s = await setup();
+    await openForm(s);
+    const reserved: string[] = [];
+    const reserve = (): ReservedWindow => {
+      reserved.push('window');
+      return { open: (url) => s.browser.open(url), discard: () => undefined };
+    };
+    Object.assign(s.browser, { reserve });
+    s.form.selectedMethod = 'visa';
+    const tap = s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    expect(reserved).toEqual(['window']);
+    await tap;
+    await flush();
+    expect(s.browser.opened).toEqual([
+      'https://api.test/api/v1/transactions/begin_transaction?transaction_id=tx%201%2F2',
+    ]);
   });
 
   it('paid online: sends the order with the chosen code and opens the payment page under the mask', async () => {
     const s = await setup({ homeDelivery: true });
     await openForm(s);
     s.form.selectedMethod = 'visa';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     const create = s.requests.find((r) => r.url.includes('/orders/create'));
     expect(create?.method).toBe('POST');
@@ -283,7 +311,7 @@ describe('the choice of method', () => {
     const s = await setup({ route: (r) => (r.url.includes('/orders/create') ? answer : defaultRoute()(r)) });
     await openForm(s);
     s.form.selectedMethod = 'visa';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     expect(s.dialogs.alerts).toEqual([
       { title: 'Error', html: 'Ha ocurrido un error, por favor reintente.' },
@@ -301,7 +329,7 @@ describe('the choice of method', () => {
     });
     await openForm(s);
     s.form.selectedMethod = 'visa';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
     await flush();
     expect(s.browser.opened[0]).toMatch(/transaction_id=4711$/);
   });
@@ -312,7 +340,7 @@ describe('skipping and ending', () => {
     const s = await setup();
     await openForm(s);
     const before = s.storage.values.get('CartStore');
-    s.controller.onPaymentMediaSelectionPayLaterTap();
+    await s.controller.onPaymentMediaSelectionPayLaterTap();
     expect(s.dialogs.alerts).toEqual([
       {
         title: 'Atenci&#243;n',
@@ -328,10 +356,33 @@ describe('skipping and ending', () => {
     const s = await setup();
     await openForm(s);
     s.form.selectedMethod = 'abitab';
-    s.controller.onPaymentMediaSelectionSubmitButtonTap();
-    s.controller.onLocalPaymentMethodFinishButtonTap();
+    await s.controller.onPaymentMediaSelectionSubmitButtonTap();
+    await s.controller.onLocalPaymentMethodFinishButtonTap();
     expect(s.dialogs.alerts.map((a) => a.title)).toEqual(['Atenci&#243;n']);
     expect(s.nav.log.slice(2)).toEqual(['reset', 'tab:0']);
     expect(s.cart.getCartStore().getAllCount()).toBe(2);
+  });
+});
+
+describe('the steps, called on the controller', () => {
+  it('submitPayment puts up the mask and sends the order; submitOrderPayment without an order says it failed', async () => {
+    const s = await setup();
+    await openForm(s);
+    s.form.selectedMethod = 'visa';
+    await s.controller.submitPayment();
+    expect(s.viewport.mask.text).toBe('Cargando...');
+    expect(paths(s.requests).filter((p) => p.endsWith('/orders/create'))).toHaveLength(1);
+    s.app.state.selectedOrder = undefined;
+    await s.controller.submitOrderPayment();
+    expect(s.viewport.mask.shown).toBe(false);
+    expect(s.dialogs.alerts).toEqual([
+      { title: 'Error', html: 'Ha ocurrido un error, por favor reintente.' },
+    ]);
+  });
+
+  it('alertUserToPay reminds of the 72 hours', async () => {
+    const s = await setup();
+    await s.controller.alertUserToPay();
+    expect(s.dialogs.alerts.map((a) => a.title)).toEqual(['Atenci&#243;n']);
   });
 });

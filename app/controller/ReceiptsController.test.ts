@@ -5,8 +5,9 @@ import { FakeShare } from '../platform/fakes';
 import { User } from '../model/User';
 import { PaymentMethod } from '../model/PaymentMethod';
 import { buildOrder } from './order/buildOrder';
-import { rememberPending, pendingFor } from './order/pendingPayment';
-import { SHARE_TEXTS } from './ReceiptsController';
+import { rememberPending } from './order/pendingPayment';
+import { pendingFor } from './order/paymentPage';
+import { SHARE_TEXTS } from './receipts/keptReceipts';
 import type { ReceiptContent } from '../ports';
 import type { MyPaymentsPort, ReceiptRow } from '../ports/receipts';
 import type { ShareOutcome } from '../platform/types';
@@ -73,7 +74,7 @@ async function payOnline(s: Awaited<ReturnType<typeof signedInApp>>, homeDeliver
     paymentMethod: 'visa',
   };
   s.nav.push(s.form);
-  s.app.getController('PaymentController').handlePaymentTransaction(ID);
+  await s.app.getController('PaymentController').handlePaymentTransaction(ID);
   s.app.timers.now = () => PAID_AT;
   s.browser.last?.userClose();
   await flush();
@@ -102,7 +103,9 @@ describe('the receipt of a confirmed payment', () => {
       ['N.º de transacción', ID],
       ['Fecha', '05/09/2026 14:30'],
     ]);
-    expect(s.receipts.list().map((r) => [r.patient, r.transactionId, r.total])).toEqual([['7', ID, 950]]);
+    expect((await s.receipts.list()).map((r) => [r.patient, r.transactionId, r.total])).toEqual([
+      ['7', ID, 950],
+    ]);
   });
 
   it.each([
@@ -112,7 +115,7 @@ describe('the receipt of a confirmed payment', () => {
     const s = await signedInApp(answer);
     await payOnline(s);
     expect(s.nav.receipts).toEqual([]);
-    expect(s.receipts.list()).toEqual([]);
+    expect(await s.receipts.list()).toEqual([]);
   });
 
   it('a pending payment found paid later shows its receipt where the patient is, and keeps it', async () => {
@@ -121,7 +124,7 @@ describe('the receipt of a confirmed payment', () => {
     rememberPending(s.app.storage, pendingFor(ID, order, 1, 'Tarjeta de crédito'));
     expect(await s.app.getController('PaymentController').checkPendingPayment()).toBe('paid');
     expect(shownLines(s.nav.receipts[0])).toEqual(['Consulta cardiología 1 × $ 500 $ 500']);
-    expect(s.receipts.list()).toHaveLength(1);
+    expect(await s.receipts.list()).toHaveLength(1);
   });
 
   it('a pending payment an earlier version stored (no figures): the paid alert, but no receipt made up', async () => {
@@ -130,7 +133,7 @@ describe('the receipt of a confirmed payment', () => {
     expect(await s.app.getController('PaymentController').checkPendingPayment()).toBe('paid');
     expect(s.dialogs.alerts[0]?.title).toBe('Info');
     expect(s.nav.receipts).toEqual([]);
-    expect(s.receipts.list()).toEqual([]);
+    expect(await s.receipts.list()).toEqual([]);
   });
 });
 
@@ -143,7 +146,7 @@ describe('"Mis pagos"', () => {
       [{ transactionId: ID, date: '05/09/2026 14:30', total: '$ 950', method: 'Tarjeta de crédito' }],
     ]);
     expect(s.nav.log.at(-1)).toBe('push:myPayments');
-    s.receipts.openReceipt(ID);
+    await s.receipts.openReceipt(ID);
     expect(s.nav.receipts).toHaveLength(2);
     expect(s.nav.receipts[1]).toEqual(s.nav.receipts[0]);
 
@@ -152,7 +155,7 @@ describe('"Mis pagos"', () => {
     users.add(new User({ id: 8, email: 'otro@example.com' }));
     await s.receipts.openMyPayments();
     expect(s.lists.at(-1)).toEqual([]);
-    s.receipts.openReceipt(ID);
+    await s.receipts.openReceipt(ID);
     expect(s.nav.receipts).toHaveLength(2);
   });
 });

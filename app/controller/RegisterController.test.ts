@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeFetch, flush, signedInOf, type FakeRoute } from '../testing';
 import { fakeAccountsViews } from '../testing/accountsViews';
 import { REGISTRATION_FORM as FORM } from '../testing/records';
-import { SAVE_FAILED } from './RegisterController';
+import { SAVE_FAILED } from './accounts/register';
 import { STORE_FAILED } from './AccountsController';
 import { MARKER_HEADER } from '../../packages/http/HttpClient';
 import type { RegistrationValues } from '../ports/accounts';
@@ -165,14 +165,14 @@ describe('document hint', () => {
   it('shows the badge with a closed bubble when the form is shown', async () => {
     const s = await setup({ body: {} });
     s.panel.docInfoMessageVisible = true;
-    s.app.getController('RegisterController').onRegisterPanelShow();
+    await s.app.getController('RegisterController').onRegisterPanelShow();
     expect([s.panel.docInfoVisible, s.panel.docInfoMessageVisible]).toEqual([true, false]);
   });
 
   it('a tap on the badge toggles the bubble; a tap on the bubble hides it', async () => {
     const s = await setup({ body: {} });
     const c = s.app.getController('RegisterController');
-    c.onRegisterPanelShow();
+    await c.onRegisterPanelShow();
     c.onDocInfoTap();
     expect(s.panel.docInfoMessageVisible).toBe(true);
     c.onDocInfoTap();
@@ -193,9 +193,9 @@ describe('document hint', () => {
   ])('type %s: badge shown %s, an open bubble stays open only with the badge', async (type, badge) => {
     const s = await setup({ body: {} });
     const c = s.app.getController('RegisterController');
-    c.onRegisterPanelShow();
+    await c.onRegisterPanelShow();
     c.onDocInfoTap();
-    c.onDoc_typeChange(type);
+    await c.onDoc_typeChange(type);
     expect([s.panel.docInfoVisible, s.panel.docInfoMessageVisible]).toEqual([badge, badge]);
   });
 });

@@ -8,7 +8,7 @@ import { FakeCartScreen, fakeSignedInViews } from '../testing/cart';
 import { paymentTestApp } from '../testing/payment';
 import { flush } from '../testing';
 import { rememberPending } from './order/pendingPayment';
-import { formatAmount } from './ShoppingCartController';
+import { formatAmount } from './order/cart';
 
 const MAX_REACHED = { title: 'Info', html: 'Has llegado al máximo permitido para este item.' };
 
@@ -49,10 +49,10 @@ async function setup(storage = new MemoryBackend()) {
 }
 
 /** A cart screen as it is shown: initialised once, with the box checked or not. */
-function showCart(s: Awaited<ReturnType<typeof setup>>, checked = false): FakeCartScreen {
+async function showCart(s: Awaited<ReturnType<typeof setup>>, checked = false): Promise<FakeCartScreen> {
   const screen = new FakeCartScreen();
   screen.homeDeliveryChecked = checked;
-  s.cart.onShoppingCartContainerViewInitialize(screen);
+  await s.cart.onShoppingCartContainerViewInitialize(screen);
   return screen;
 }
 
@@ -66,7 +66,7 @@ function stored(s: {
 describe('saveCartItem', () => {
   it('makes a consultation line named after the specialty in lower case, keyed by the consultation id', async () => {
     const s = await setup();
-    expect(s.cart.saveCartItem(consultation(), 'consultation')).toBe(true);
+    expect(await s.cart.saveCartItem(consultation(), 'consultation')).toBe(true);
     expect(stored(s)).toEqual([
       expect.objectContaining({
         srvid: '1049',
@@ -91,7 +91,7 @@ describe('saveCartItem', () => {
 
   it('names a consultation without a specialty "Consulta "', async () => {
     const s = await setup();
-    s.cart.saveCartItem(consultation({ srv_especialidad: undefined }), 'consultation');
+    await s.cart.saveCartItem(consultation({ srv_especialidad: undefined }), 'consultation');
     expect(stored(s)[0]?.['nombre']).toBe('Consulta ');
   });
 
@@ -104,23 +104,23 @@ describe('saveCartItem', () => {
       ]),
     );
     const s = await setup(storage);
-    expect(s.cart.saveCartItem(medicine(), 'medicine')).toBe(true);
+    expect(await s.cart.saveCartItem(medicine(), 'medicine')).toBe(true);
     expect(stored(s)).toEqual([expect.objectContaining({ srvid: '2050101', cart_qty: 2 })]);
-    expect(s.cart.saveCartItem(medicine(), 'medicine')).toBe(false);
+    expect(await s.cart.saveCartItem(medicine(), 'medicine')).toBe(false);
     expect(s.dialogs.alerts).toEqual([MAX_REACHED]);
   });
 
   it('looks an item up by its id when its srvid is in no line', async () => {
     const s = await setup();
-    s.cart.saveCartItem(consultation({ srvid: '1049' }), 'consultation');
+    await s.cart.saveCartItem(consultation({ srvid: '1049' }), 'consultation');
     const item = consultation({ srvid: '1049' });
     item.setRaw('srvid', '7777');
-    expect(s.cart.searchRepeatedItem(item)?.srvid).toBe('1049');
+    expect((await s.cart.searchRepeatedItem(item))?.srvid).toBe('1049');
   });
 
   it('makes a medicine line keyed by the medicine srvid, with its doctor, place and delivery cost', async () => {
     const s = await setup();
-    expect(s.cart.saveCartItem(medicine(), 'medicine')).toBe(true);
+    expect(await s.cart.saveCartItem(medicine(), 'medicine')).toBe(true);
     expect(stored(s)).toEqual([
       expect.objectContaining({
         srvid: '2050101',
@@ -145,9 +145,9 @@ describe('saveCartItem', () => {
     'refuses a %s that is already in the cart, with the Info alert, writing nothing',
     async (kind, item) => {
       const s = await setup();
-      s.cart.saveCartItem(item(), kind);
+      await s.cart.saveCartItem(item(), kind);
       const before = s.app.storage.get('CartStore');
-      expect(s.cart.saveCartItem(item(), kind)).toBe(false);
+      expect(await s.cart.saveCartItem(item(), kind)).toBe(false);
       expect(s.dialogs.alerts).toEqual([MAX_REACHED]);
       expect(s.app.storage.get('CartStore')).toBe(before);
     },
@@ -155,17 +155,17 @@ describe('saveCartItem', () => {
 
   it('compares service ids as text, and an item without an id matches no line', async () => {
     const s = await setup();
-    s.cart.saveCartItem(consultation({ srvid: 1049 }), 'consultation');
-    expect(s.cart.saveCartItem(consultation({ srvid: '1049' }), 'consultation')).toBe(false);
-    s.cart.saveCartItem(consultation({ srvid: undefined }), 'consultation');
-    expect(s.cart.saveCartItem(consultation({ srvid: undefined }), 'consultation')).toBe(true);
+    await s.cart.saveCartItem(consultation({ srvid: 1049 }), 'consultation');
+    expect(await s.cart.saveCartItem(consultation({ srvid: '1049' }), 'consultation')).toBe(false);
+    await s.cart.saveCartItem(consultation({ srvid: undefined }), 'consultation');
+    expect(await s.cart.saveCartItem(consultation({ srvid: undefined }), 'consultation')).toBe(true);
     expect(stored(s)).toHaveLength(3);
   });
 
   it('keeps the lines, in order, for the next start with the same storage; a wipe empties the cart', async () => {
     const first = await setup();
-    first.cart.saveCartItem(medicine(), 'medicine');
-    first.cart.saveCartItem(consultation(), 'consultation');
+    await first.cart.saveCartItem(medicine(), 'medicine');
+    await first.cart.saveCartItem(consultation(), 'consultation');
     await first.app.storage.flushed();
     const again = await setup(first.storage);
     const lines = again.cart.getCartStore().getAllRecords();
@@ -181,7 +181,7 @@ describe('saveCartItem', () => {
 describe('the cart screen', () => {
   it('shows an empty cart: no delivery cost, the box hidden, "$ 0", one line high', async () => {
     const s = await setup();
-    const screen = showCart(s);
+    const screen = await showCart(s);
     expect(screen).toMatchObject({
       homeDeliveryText: '$ 0.00 - Costo de Envío',
       homeDeliveryVisible: false,
@@ -287,13 +287,13 @@ describe('the cart screen', () => {
     const s = await setup();
     for (const l of lines) {
       if (l.kind === 'medicine')
-        s.cart.saveCartItem(
+        await s.cart.saveCartItem(
           medicine({ srvid: l.id, srv_precio: l.price, env_dom_price: l.cost }),
           'medicine',
         );
-      else s.cart.saveCartItem(consultation({ srvid: l.id, srv_precio: l.price }), 'consultation');
+      else await s.cart.saveCartItem(consultation({ srvid: l.id, srv_precio: l.price }), 'consultation');
     }
-    const screen = showCart(s, checked);
+    const screen = await showCart(s, checked);
     expect(screen).toMatchObject({
       homeDeliveryText: delivery,
       homeDeliveryVisible: visible,
@@ -304,25 +304,25 @@ describe('the cart screen', () => {
 
   it('follows the box: checking and unchecking changes the subtotal', async () => {
     const s = await setup();
-    s.cart.saveCartItem(consultation({ srvid: '1', srv_precio: '500' }), 'consultation');
-    s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
-    const screen = showCart(s);
+    await s.cart.saveCartItem(consultation({ srvid: '1', srv_precio: '500' }), 'consultation');
+    await s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
+    const screen = await showCart(s);
     screen.homeDeliveryChecked = true;
-    s.cart.onHomeDeliveryCBoxChange();
+    await s.cart.onHomeDeliveryCBoxChange();
     expect(screen.subtotalText).toBe('$ 750');
     screen.homeDeliveryChecked = false;
-    s.cart.onHomeDeliveryCBoxChange();
+    await s.cart.onHomeDeliveryCBoxChange();
     expect(screen.subtotalText).toBe('$ 700');
   });
 
   it('deleting lines updates everything; the last one leaves the empty display with the box hidden', async () => {
     const s = await setup();
-    s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
-    s.cart.saveCartItem(consultation({ srvid: '1', srv_precio: '500' }), 'consultation');
-    const screen = showCart(s);
-    s.cart.onDeleteBtnTap('1');
+    await s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
+    await s.cart.saveCartItem(consultation({ srvid: '1', srv_precio: '500' }), 'consultation');
+    const screen = await showCart(s);
+    await s.cart.onDeleteBtnTap('1');
     expect(screen).toMatchObject({ subtotalText: '$ 200', listHeight: 40, homeDeliveryVisible: true });
-    s.cart.onDeleteBtnTap('2');
+    await s.cart.onDeleteBtnTap('2');
     expect(screen).toMatchObject({
       subtotalText: '$ 0',
       listHeight: 40,
@@ -334,10 +334,10 @@ describe('the cart screen', () => {
 
   it('a delete for a srvid no line holds removes nothing but still updates the display', async () => {
     const s = await setup();
-    s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200' }), 'medicine');
-    const screen = showCart(s);
+    await s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200' }), 'medicine');
+    const screen = await showCart(s);
     screen.subtotalText = 'stale';
-    s.cart.onDeleteBtnTap('999');
+    await s.cart.onDeleteBtnTap('999');
     expect(stored(s)).toHaveLength(1);
     expect(screen.subtotalText).toBe('$ 200');
   });
@@ -351,20 +351,20 @@ describe('the cart screen', () => {
       ]),
     );
     const s = await setup(storage);
-    const screen = showCart(s);
-    s.cart.onQtySelectFieldChange('7', 3);
+    const screen = await showCart(s);
+    await s.cart.onQtySelectFieldChange('7', 3);
     expect(screen.subtotalText).toBe('$ 691.2');
-    s.cart.onQtySelectFieldChange('7', 4);
-    s.cart.onQtySelectFieldChange('7', 0);
-    s.cart.onQtySelectFieldChange('8', 2);
+    await s.cart.onQtySelectFieldChange('7', 4);
+    await s.cart.onQtySelectFieldChange('7', 0);
+    await s.cart.onQtySelectFieldChange('8', 2);
     expect(stored(s)).toEqual([expect.objectContaining({ srvid: '7', cart_qty: 3 })]);
-    s.cart.onQtySelectFieldChange('7', 1);
+    await s.cart.onQtySelectFieldChange('7', 1);
     expect(screen.subtotalText).toBe('$ 230.4');
   });
 
   it('reloads the lines under the screen mask, also those written beside the store', async () => {
     const s = await setup();
-    const screen = showCart(s);
+    const screen = await showCart(s);
     s.app.storage.set('CartStore', JSON.stringify([{ srvid: '9', type: 'medicine', nombre: 'Ñandutí' }]));
     s.cart.refreshList();
     expect(
@@ -384,8 +384,8 @@ describe('the cart screen', () => {
       }
     })();
     const s = await setup(storage);
-    s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
-    const screen = showCart(s);
+    await s.cart.saveCartItem(medicine({ srvid: '2', srv_precio: '200', env_dom_price: '50' }), 'medicine');
+    const screen = await showCart(s);
     await s.app.storage.flushed();
     // The other tab paid that line and added one without a delivery cost.
     storage.values.set(
@@ -395,6 +395,7 @@ describe('the cart screen', () => {
       ]),
     );
     storage.tellOtherTabChanged();
+    await flush();
     await s.app.storage.flushed();
     expect(
       s.cart
@@ -407,6 +408,33 @@ describe('the cart screen', () => {
       homeDeliveryVisible: false,
       homeDeliveryText: '$ 0.00 - Costo de Envío',
     });
+  });
+
+  it('each label has its own update, which follows the lines as stored', async () => {
+    const s = await setup();
+    const screen = await showCart(s);
+    screen.latePaymentNotice = 'stale';
+    const line = {
+      type: 'medicine',
+      nombre: 'Aspirina',
+      qty: 1,
+      cart_qty: 1,
+      price: '10',
+      env_dom_price: '50',
+    };
+    s.app.storage.set(
+      'CartStore',
+      JSON.stringify([
+        { ...line, srvid: '2' },
+        { ...line, srvid: '3' },
+      ]),
+    );
+    await s.cart.updateHomeDeliveryInfo();
+    expect(screen.homeDeliveryText).toBe('$ 50 - Costo de Envío');
+    await s.cart.adaptCartListHeight();
+    expect(screen.listHeight).toBe(80);
+    await s.cart.updateLatePaymentNotice();
+    expect(screen.latePaymentNotice).toBeUndefined();
   });
 
   it('opens a fresh cart screen on the signed-in stack', async () => {
@@ -496,27 +524,30 @@ describe('the delivery cost', () => {
 
   it.each(rows)('$name: the label, the subtotal and the order agree', async ({ lines, shown, added }) => {
     const s = await setup();
-    lines.forEach((l, i) => {
+    for (const [i, l] of lines.entries()) {
       const srvid = String(i + 1);
       if (l.kind === 'medicine')
-        s.cart.saveCartItem(medicine({ srvid, srv_precio: l.price, env_dom_price: l.cost }), 'medicine');
-      else s.cart.saveCartItem(consultation({ srvid, srv_precio: l.price }), 'consultation');
-    });
+        await s.cart.saveCartItem(
+          medicine({ srvid, srv_precio: l.price, env_dom_price: l.cost }),
+          'medicine',
+        );
+      else await s.cart.saveCartItem(consultation({ srvid, srv_precio: l.price }), 'consultation');
+    }
     const prices = lines.reduce((sum, l) => sum + Number(l.price), 0);
-    const screen = showCart(s, true);
+    const screen = await showCart(s, true);
     s.pushed.push(screen);
     expect(screen.homeDeliveryText).toBe(
       `$ ${shown === undefined ? '0.00' : String(shown)} - Costo de Envío`,
     );
     expect(screen.homeDeliveryVisible).toBe(shown !== undefined);
     expect(screen.subtotalText).toBe(`$ ${String(prices + added)}`);
-    const order = s.cart.buildOrder();
+    const order = await s.cart.buildOrder();
     expect(order.home_delivery_rate).toBe(shown ?? 0);
     expect(order.total).toBe(prices + added);
     screen.homeDeliveryChecked = false;
-    s.cart.onHomeDeliveryCBoxChange();
+    await s.cart.onHomeDeliveryCBoxChange();
     expect(screen.subtotalText).toBe(`$ ${String(prices)}`);
-    expect(s.cart.buildOrder().total).toBe(prices);
+    expect((await s.cart.buildOrder()).total).toBe(prices);
   });
 });
 

@@ -27,17 +27,24 @@ const specialty = (id: unknown) => new Specialty({ id, name: 'Cardiologia' });
 
 describe('SpecialtiesController', () => {
   it('loads the slots of the tapped specialty under the viewport mask, then pushes the slot list', async () => {
-    const t = await createNavigationTestApp(() => ({
-      body: slotsBody({ id: 'late', at: '2026-03-20T08:00:00' }, { id: 'early', at: '2026-03-02T15:30:00' }),
-    }));
+    // What the patient sees while the slots are on their way.
+    let meanwhile: { mask: string | undefined; pushed: number } | undefined;
+    const t = await createNavigationTestApp(() => {
+      meanwhile = {
+        mask: t.viewport.mask.shown ? t.viewport.mask.text : undefined,
+        pushed: t.nav.pushed.length,
+      };
+      return {
+        body: slotsBody(
+          { id: 'late', at: '2026-03-20T08:00:00' },
+          { id: 'early', at: '2026-03-02T15:30:00' },
+        ),
+      };
+    });
     const store = t.app.getStore('AgendaStore');
 
-    const opening = t.app
-      .getController('SpecialtiesController')
-      .onSpecialtiesListItemSingletap(specialty('14'));
-    expect(t.viewport.mask.text).toBe('Cargando...');
-    expect(t.nav.pushed).toEqual([]);
-    await opening;
+    await t.app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(specialty('14'));
+    expect(meanwhile).toEqual({ mask: 'Cargando...', pushed: 0 });
 
     expect(t.requests.map((r) => r.url)).toEqual(['https://api.test/api/v1/agendas.json?Lstesp=14']);
     expect(store.params).toEqual({ Lstesp: '14' });
@@ -49,16 +56,17 @@ describe('SpecialtiesController', () => {
 
   it('empties the store before loading, so the slots of the former specialty never show', async () => {
     let next: ReturnType<FakeRoute> = { body: slotsBody({ id: 'a1', at: '2026-03-02T10:00:00' }) };
-    const t = await createNavigationTestApp(() => next);
+    // The slots in the store while each load is on its way.
+    const whileLoading: number[] = [];
+    const t = await createNavigationTestApp(() => (whileLoading.push(store.getCount()), next));
     const controller = t.app.getController('SpecialtiesController');
     const store = t.app.getStore('AgendaStore');
     await controller.onSpecialtiesListItemSingletap(specialty('A'));
     t.nav.pop();
     next = { body: slotsBody({ id: 'b1', at: '2026-03-03T10:00:00' }) };
 
-    const opening = controller.onSpecialtiesListItemSingletap(specialty('B'));
-    expect(store.getCount()).toBe(0);
-    await opening;
+    await controller.onSpecialtiesListItemSingletap(specialty('B'));
+    expect(whileLoading).toEqual([0, 0]);
 
     expect(store.getRange().map((r) => r.get('id'))).toEqual(['b1']);
     expect(t.requests[1]?.url).toBe('https://api.test/api/v1/agendas.json?Lstesp=B');
@@ -130,14 +138,12 @@ describe('SpecialtiesController', () => {
   );
 
   it('a slot answer that comes after a sign-out emptied the store pushes nothing', async () => {
-    const t = await createNavigationTestApp(() => ({
-      body: slotsBody({ id: 'a1', at: '2026-03-02T10:00:00' }),
-    }));
-    const opening = t.app
-      .getController('SpecialtiesController')
-      .onSpecialtiesListItemSingletap(specialty('A'));
-    t.app.getStore('AgendaStore').removeAll();
-    await opening;
+    // The sign-out comes while the slots are on their way.
+    const t = await createNavigationTestApp(() => {
+      t.app.getStore('AgendaStore').removeAll();
+      return { body: slotsBody({ id: 'a1', at: '2026-03-02T10:00:00' }) };
+    });
+    await t.app.getController('SpecialtiesController').onSpecialtiesListItemSingletap(specialty('A'));
 
     expect(t.app.getStore('AgendaStore').getCount()).toBe(0);
     expect(t.nav.pushed).toEqual([]);

@@ -4,6 +4,11 @@ import { MemoryBackend } from '../../packages/data/persistence';
 import type { ChoiceOption, Dialogs, LoadMask, ViewportApi } from '../../packages/ui/types';
 import type { Platform } from '../platform/types';
 import type { LaterViews, Screen, SignedInViews, Views } from '../ports';
+import { prefetchLaterCode } from '../controller/laterCode';
+
+// A patient's first tap finds the later screens' flows in (they are fetched once the first screen
+// is usable): so do the tests. That they come on their own at a first use is tested apart.
+await prefetchLaterCode();
 
 /** A mask that records what it showed. */
 export class FakeMask implements LoadMask {

@@ -44,9 +44,9 @@ function plainArrangement(records: readonly Agenda[]): SlotArrangement {
  */
 @customElement('agenda-list')
 export class AgendaList extends ScreenElement implements AgendaListPort {
-  /** Filters and groups the loaded slots; the controller decides. */
+  /** Filters and groups the loaded slots; the controller decides (undefined: the slots as loaded). */
   @property({ attribute: false }) arrange:
-    ((records: readonly Agenda[], filters: SlotFilters) => SlotArrangement) | undefined;
+    ((records: readonly Agenda[], filters: SlotFilters) => SlotArrangement | undefined) | undefined;
   @state() private records: Agenda[] = [];
   /** Shown instead of the empty text when the slots could not be asked for want of a network. */
   @state() private offlineText: string | undefined;

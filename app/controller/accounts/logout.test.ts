@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, fakeFetch, signedInOf, signedInStorage, type FakeRoute } from '../../testing';
 import { fakeAccountsViews } from '../../testing/accountsViews';
-import { clearHeaders, clearStores } from './logout';
+import { clearHeaders, clearStores } from './endSession';
 
 const LOGOUT_FAILED = 'Ha ocurrido un error. Por favor reintente.';
 

@@ -59,10 +59,10 @@ describe('the 72-hour rule, said in time', () => {
     const s = await paymentTestApp({ lines: [LINE, MEDICINE], route: () => ({ body: {} }), now: () => now });
     const screen = new FakeCartScreen();
 
-    s.cart.onShoppingCartContainerViewInitialize(screen);
+    await s.cart.onShoppingCartContainerViewInitialize(screen);
     expect(screen.latePaymentNotice).toBe(late ? TOO_LATE : undefined);
 
-    s.cart.removeCartItem('1048101');
+    await s.cart.removeCartItem('1048101');
     expect(screen.latePaymentNotice).toBeUndefined();
   });
 

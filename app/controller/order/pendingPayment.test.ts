@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isPaidBy, parsePending, pendingFor, readPending } from './pendingPayment';
+import { isPaidBy, parsePending, readPending } from './pendingPayment';
+import { pendingFor } from './paymentPage';
 import { buildOrder } from './buildOrder';
 import type { Order } from '../../model/Order';
 import type { OrderRow } from '../../model/OrderRow';

@@ -1,8 +1,6 @@
 import { isObject } from '../../../packages/data/reader';
 import type { LocalPersistence } from '../../../packages/data/persistence';
-import type { Order } from '../../model/Order';
 import { parseCharged, type ChargedOrder } from '../../model/Receipt';
-import { chargedOrder } from '../receipts/receipt';
 
 /** Storage key of the payment whose page was opened and whose outcome is not known yet. */
 export const PENDING_PAYMENT_KEY = 'PendingPayment';
@@ -20,23 +18,6 @@ export interface PendingPayment {
   homeDelivery: boolean;
   /** What the order charged, for its receipt; absent in what an earlier version stored. */
   charged?: ChargedOrder;
-}
-
-/** The pending payment for an order whose page has just been opened; `methodName` names its method. */
-export function pendingFor(
-  transactionId: string,
-  order: Order | null | undefined,
-  at: number,
-  methodName = '',
-): PendingPayment {
-  const srvids: string[] = [];
-  for (const row of order?.order_rows ?? []) {
-    const id = row.srvid;
-    if ((typeof id === 'string' && id !== '') || typeof id === 'number') srvids.push(String(id));
-  }
-  const pending: PendingPayment = { transactionId, srvids, at, homeDelivery: order?.home_delivery === true };
-  if (order) pending.charged = chargedOrder(order, methodName);
-  return pending;
 }
 
 /** The stored pending payment; anything that does not read back as one counts as none. */
