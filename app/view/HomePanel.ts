@@ -31,6 +31,8 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
   @state() private place = '';
   @state() private unpaidVisible = false;
   private initialized = false;
+  /** The banner picture whose load has been reported: one report per picture. */
+  private bannerReported: string | undefined;
   /** The banner over kept rows read without network. */
   readonly offline = new OfflineBannerSlot(this, 'home');
 
@@ -59,9 +61,19 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
   }
 
   protected override firstUpdated(): void {
-    if (this.initialized) return;
-    this.initialized = true;
-    this.dispatchEvent(new CustomEvent('initialize'));
+    if (!this.initialized) {
+      this.initialized = true;
+      this.dispatchEvent(new CustomEvent('initialize'));
+    }
+    // A picture already in (the page fetched it ahead) has loaded: its event would only come after a frame.
+    const banner = this.querySelector<HTMLImageElement>('#bannerImage');
+    if (banner?.complete && banner.naturalWidth > 0) this.bannerLoaded(banner);
+  }
+
+  private bannerLoaded(banner: HTMLImageElement): void {
+    if (this.bannerReported === banner.src) return;
+    this.bannerReported = banner.src;
+    this.fire('banner-load');
   }
 
   private fire(name: 'unpayed-more-tap' | 'schedule-tap' | 'banner-load' | 'banner-error'): void {
@@ -96,7 +108,7 @@ export class HomePanel extends ScreenElement implements HomePanelPort {
             width="640"
             height="280"
             alt=""
-            @load=${() => this.fire('banner-load')}
+            @load=${(e: Event) => this.bannerLoaded(e.currentTarget as HTMLImageElement)}
             @error=${() => this.fire('banner-error')}
           />
           <div id="green-sq" class="home-next-block">
