@@ -6,6 +6,8 @@ import { hasStoredSession } from './app/platform/resumeHint';
 import { SplashGate } from './app/platform/splashGate';
 import { createNativeSplash } from './app/platform/splash.native';
 import { createViews, screenViewport } from './app/view/views';
+import { readEarlyAnswers } from './packages/http/earlyRead';
+import type * as SignedInModule from './app/view/signedIn';
 
 const START_FAILED = 'No se pudo iniciar la aplicación. Por favor revise su conexión y reintente.';
 
@@ -16,8 +18,20 @@ function mayResume(): boolean {
 
 // The rest of the app goes on the network at once; a stored session needs the signed-in screens too.
 const resuming = mayResume();
+readEarlyAnswers(window as unknown as Record<string, unknown>);
 const appCode = import('./app/start');
-if (resuming) void import('./app/view/signedIn').catch(() => undefined);
+let signedInCode = resuming ? import('./app/view/signedIn') : undefined;
+signedInCode?.catch(() => undefined);
+
+/**
+ * The signed-in screens' code: first the import started above, settled by the time a resume asks for
+ * it (a new import would wait for another turn of the page); a later call, after a failure, anew.
+ */
+function loadSignedInCode(): Promise<typeof SignedInModule> {
+  const code = signedInCode ?? import('./app/view/signedIn');
+  signedInCode = undefined;
+  return code;
+}
 
 function viewportElement(): AppViewport {
   const existing = document.querySelector('app-viewport');
@@ -89,7 +103,7 @@ async function main(): Promise<void> {
   let started: () => void = () => undefined;
   const appReady = new Promise<void>((resolve) => (started = resolve));
   // The views reach the application object only once it exists; earlier taps wait for it.
-  const views = createViews(() => running.app, undefined, appReady);
+  const views = createViews(() => running.app, loadSignedInCode, appReady);
   const viewport = viewportElement();
   if (!resuming) {
     // Nothing to resume: the login screen shows while the rest of the app arrives. The application

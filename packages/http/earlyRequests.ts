@@ -1,3 +1,7 @@
+import { EARLY_REQUESTS_GLOBAL } from './earlyRead';
+
+export { EARLY_REQUESTS_GLOBAL };
+
 /**
  * Requests the page sent before the app's code had arrived (a resumed session's, from the page's
  * inline lines): the app's own request that matches one takes its answer instead of asking the
@@ -11,9 +15,6 @@ export interface EarlyRequest {
   /** Cancels the request (and the reading of its body). */
   abort: () => void;
 }
-
-/** Where the page leaves its early requests for the app. */
-export const EARLY_REQUESTS_GLOBAL = 'zoEarlyRequests';
 
 /** The `_dc` value is the moment of sending: the page's and the app's always differ. */
 const DC = /([?&]_dc=)[^&#]*/;
