@@ -4,6 +4,7 @@ import { copyImagesPlugin } from './build/copyImages.ts';
 import { installableWebApp } from './build/installableWebApp.ts';
 import { litRemovePartPlugin } from './build/litRemovePart.ts';
 import { checkProductionOrigins, readOrigins } from './build/origins.ts';
+import { pageIconPlugin } from './build/pageIcon.ts';
 import { checkPhoneSettings, PHONE_TARGETS } from './build/phone.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { preloadStartPlugin } from './build/preloadStart.ts';
@@ -28,6 +29,7 @@ export default defineConfig(({ command, mode }) => {
       cspPlugin(origins, scriptHashes),
       waitPagePlugin(origins),
       copyImagesPlugin(),
+      pageIconPlugin(),
       // The phone reads its files from the package: compressed copies would only make it larger.
       ...(phone ? [] : [precompressPlugin()]),
       litRemovePartPlugin(),
