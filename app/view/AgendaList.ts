@@ -11,6 +11,7 @@ import { ScreenElement } from './screenElement';
 import { slotCountText } from './SlotFilters';
 import './rows.css';
 import './navigation.css';
+import './navigationLists.css';
 import './slotFinder.css';
 
 const AGENDA_LIST_ID = 'agenda-list';
