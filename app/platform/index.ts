@@ -1,11 +1,11 @@
 import { safeUrl } from '../../packages/ui/url';
-import { onceUnlessFailed } from '../../packages/data/once';
 import { createWebBrowser, windowBrowserDeps } from './browser.web';
+import { createWebCalendar, documentFileSaver } from './calendar.web';
 import { createWebDevice } from './device.web';
-import type { createFileAdapters } from './fileAdapters.web';
 import { createWebNetwork } from './network.web';
+import { createWebShare } from './share.web';
 import { createWebStorage } from './storage.web';
-import type { CalendarAccess, Platform, ShareSheet } from './types';
+import type { Platform } from './types';
 
 export type * from './types';
 
@@ -31,36 +31,9 @@ function createWebPlatform(win: Window): Platform {
     browser: createWebBrowser(windowBrowserDeps(win, (url) => safeUrl(url))),
     device: createWebDevice(win.navigator.userAgent),
     storage: createWebStorage(() => win.localStorage, win),
+    calendar: createWebCalendar(documentFileSaver(win), win.location.hostname || 'localhost'),
     network: createWebNetwork(win),
-    ...lazyFileAdapters(win),
-  };
-}
-
-/**
- * The calendar file and the share sheet serve only taps on the later screens: their code comes at
- * the first use, not with the login screen's. A download that fails reports a failure, and the
- * next use tries again.
- */
-export function lazyFileAdapters(
-  win: Window,
-  load: () => Promise<{ createFileAdapters: typeof createFileAdapters }> = () => import('./fileAdapters.web'),
-): { calendar: CalendarAccess; share: ShareSheet } {
-  const adapters = onceUnlessFailed(() => load().then((code) => code.createFileAdapters(win)));
-  return {
-    calendar: {
-      add: (consultation, leads) =>
-        adapters().then(
-          (a) => a.calendar.add(consultation, leads),
-          () => ({ kind: 'failed' }),
-        ),
-    },
-    share: {
-      share: (content) =>
-        adapters().then(
-          (a) => a.share.share(content),
-          () => ({ kind: 'failed' }),
-        ),
-    },
+    share: createWebShare(win.navigator, documentFileSaver(win)),
   };
 }
 
