@@ -1,9 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import { cspPlugin } from './build/contentSecurityPolicy.ts';
 import { copyImagesPlugin } from './build/copyImages.ts';
+import { dayjsModulesPlugin } from './build/dayjsModules.ts';
 import { installableWebApp } from './build/installableWebApp.ts';
 import { litRemovePartPlugin } from './build/litRemovePart.ts';
 import { checkProductionOrigins, readOrigins } from './build/origins.ts';
+import { pageIconPlugin } from './build/pageIcon.ts';
 import { checkPhoneSettings, PHONE_TARGETS } from './build/phone.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { preloadStartPlugin } from './build/preloadStart.ts';
@@ -28,6 +30,8 @@ export default defineConfig(({ command, mode }) => {
       cspPlugin(origins, scriptHashes),
       waitPagePlugin(origins),
       copyImagesPlugin(),
+      dayjsModulesPlugin(),
+      pageIconPlugin(),
       // The phone reads its files from the package: compressed copies would only make it larger.
       ...(phone ? [] : [precompressPlugin()]),
       litRemovePartPlugin(),

@@ -1,6 +1,5 @@
 import { IonicDialogs } from '../packages/ui/dialogs';
 import { ZedariduzOrsavel } from '../app';
-import { readyHookDeps, runReadyHook } from './readyHook';
 import { registerAppWorker } from './platform/serviceWorker.web';
 import { takeEarlyRequests } from '../packages/http/earlyRequests';
 import type { Platform } from './platform/types';
@@ -23,13 +22,24 @@ export async function startApp(options: {
   // A resumed session's first requests left with the page (its inline lines); the app takes their answers.
   const early = takeEarlyRequests(window as unknown as Record<string, unknown>);
   const app = new ZedariduzOrsavel({ ...options, dialogs, early });
-  await runReadyHook(readyHookDeps(app));
+  if (needsReadyHook(options.platform)) {
+    const { readyHookDeps, runReadyHook } = await import('./readyHook');
+    await runReadyHook(readyHookDeps(app));
+  }
   await app.start();
   // Off the first screen's path, but before the network can go: offline failures need their alerts.
   app.afterFirstScreen(() => dialogs.preload());
   // The installable web app's worker precaches the whole app: after the page's own load as well.
   app.afterFirstScreen(() => afterPageLoad(() => void registerAppWorker(window)));
   return app;
+}
+
+/**
+ * The ready hook acts only on a device with a hardware back button or on Windows Phone; a plain
+ * browser starts without fetching its code.
+ */
+export function needsReadyHook(platform: Pick<Platform, 'lifecycle' | 'device'>): boolean {
+  return platform.lifecycle !== undefined || platform.device?.isWindowsPhone() === true;
 }
 
 function afterPageLoad(job: () => void): void {

@@ -223,7 +223,8 @@ describe('session resume', () => {
       /\/assets\/start-[\w-]+\.js/,
       /\/assets\/signedIn-[\w-]+\.js/,
       /\/assets\/signedIn-[\w-]+\.css/,
-      /\/assets\/directive-[\w-]+\.js/,
+      // A static import of both chunks: the page names it as well.
+      /\/assets\/rolldown-runtime-[\w-]+\.js/,
       /\/resources\/images\/maincartoon\.png/,
       /\/resources\/images\/orsavel\.logo\.png/,
     ];

@@ -75,6 +75,30 @@ describe('installable web app', () => {
     expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
   });
 
+  it('shows an icon that costs the start no request, and keeps a PNG one that loads', async () => {
+    const page = await app().openPage();
+    await page.waitForLoadState('networkidle');
+    // What the page itself fetched (the worker's precache fetches the PNG for a start without network).
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    const links = await page.$$eval('link[rel="icon"]', (all) =>
+      all.map((l) => ({ type: l.getAttribute('type'), href: (l as HTMLLinkElement).href })),
+    );
+    expect(asked.filter((url) => links.some((l) => l.href === url))).toEqual([]);
+    // Chromium and Firefox take the SVG icon, the last one; browsers without SVG icons the PNG.
+    expect(links.map((l) => l.type)).toEqual(['image/png', 'image/svg+xml']);
+    const [png, svg] = links;
+    expect(svg?.href).toMatch(/^data:image\/svg\+xml,/);
+    for (const href of [svg?.href, png?.href]) {
+      const width = await page.evaluate(async (src) => {
+        const picture = new Image();
+        picture.src = src ?? '';
+        await picture.decode();
+        return picture.naturalWidth;
+      }, href);
+      expect(width, href?.slice(0, 40)).toBeGreaterThan(0);
+    }
+  });
+
   it("lets the browser read the manifest under the page's policy, which names no manifest-src", async () => {
     const violations: string[] = [];
     const page = await app().openPage('/', {

@@ -54,4 +54,10 @@ describe('the picture of a news post', () => {
   ])('$name', ({ input, output }) => {
     expect(featuredImageSource(input)).toBe(output);
   });
+
+  it('is the source of the featured image the post was read with', () => {
+    const post = fromRaw(WebsiteNews, { ID: 1, featured_image: { source: 'https://w.test/a.jpg' } });
+    expect(post.pictureSource()).toBe('https://w.test/a.jpg');
+    expect(fromRaw(WebsiteNews, { ID: 2 }).pictureSource()).toBeUndefined();
+  });
 });

@@ -46,4 +46,9 @@ export class WebsiteNews extends Model {
     { name: 'featured_image' },
     { name: 'date', convert: newsDate },
   ];
+
+  /** The address of the post's picture as sent, when there is one. */
+  pictureSource(): string | undefined {
+    return featuredImageSource(this.get('featured_image'));
+  }
 }

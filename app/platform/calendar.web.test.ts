@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { createWebCalendar, documentFileSaver, type FileSaver } from './calendar.web';
+import { createWebCalendar } from './calendar.web';
+import { documentFileSaver, type FileSaver } from './fileSaver.web';
 import { sampleConsultation } from '../testing/calendar';
 
 const consultation = sampleConsultation();

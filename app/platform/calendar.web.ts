@@ -3,12 +3,8 @@
  * with `download`. The file's builder (and the `ics` library) is fetched at the first use, off
  * the login screen's code.
  */
+import type { FileSaver } from './fileSaver.web';
 import type { CalendarAccess, CalendarOutcome, Consultation, ReminderLead } from './types';
-
-export interface FileSaver {
-  /** Offers the text as a file with this name. */
-  save(fileName: string, text: string, type: string): void;
-}
 
 export interface CalendarFileMaker {
   fileName(consultation: Consultation): string;
@@ -40,31 +36,6 @@ export function createWebCalendar(
         return { kind: 'downloaded', fileName };
       } catch {
         return { kind: 'failed' };
-      }
-    },
-  };
-}
-
-/** A Blob behind a temporary `<a download>`, clicked once and taken away. */
-export function documentFileSaver(
-  win: Pick<Window, 'document' | 'setTimeout'>,
-  urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
-): FileSaver {
-  return {
-    save(fileName, text, type) {
-      const url = urls.createObjectURL(new Blob([text], { type }));
-      const link = win.document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.rel = 'noopener';
-      link.hidden = true;
-      win.document.body.append(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-        // The download has its own copy once started; later is enough for slow browsers.
-        win.setTimeout(() => urls.revokeObjectURL(url), 60_000);
       }
     },
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWebShare, type WebShareNavigator } from './share.web';
 import type { SharedContent } from './types';
-import type { FileSaver } from './calendar.web';
+import type { FileSaver } from './fileSaver.web';
 
 const CONTENT: SharedContent = {
   title: 'Comprobante de pago',

@@ -2,7 +2,7 @@
  * Sharing in a browser: the Web Share API where the browser has it (with the file where it
  * accepts one), else the file as a download.
  */
-import type { FileSaver } from './calendar.web';
+import type { FileSaver } from './fileSaver.web';
 import type { ShareOutcome, ShareSheet, SharedContent } from './types';
 
 /** What is used of `navigator`; both members are absent in many desktop browsers. */

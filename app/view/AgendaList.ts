@@ -11,8 +11,8 @@ import { ScreenElement } from './screenElement';
 import { slotCountText } from './SlotFilters';
 import './rows.css';
 import './navigation.css';
+import './navigationLists.css';
 import './slotFinder.css';
-import { textOf } from '../../packages/data/reader';
 
 const AGENDA_LIST_ID = 'agenda-list';
 const AGENDA_LIST_ITEM_ID = 'agendaList';
@@ -154,14 +154,12 @@ export class AgendaList extends ScreenElement implements AgendaListPort {
         @keydown=${(e: KeyboardEvent) => this.onKeydown(e, record, index)}
       >
         <div class="pull-left consultation-time-agenda circle gray-bg">
-          <div class="sdate">
-            ${textOf(record.get('date_day'))} <span>${textOf(record.get('date_month'))}</span>
-          </div>
-          <div class="stime">${textOf(record.get('time'))}</div>
+          <div class="sdate">${record.text('date_day')} <span>${record.text('date_month')}</span></div>
+          <div class="stime">${record.text('time')}</div>
         </div>
         <div class="pull-left consultation-content">
-          <div class="consultation-title">${textOf(record.get('doctor'))}</div>
-          <div class="consultation-location">${textOf(record.get('location'))}</div>
+          <div class="consultation-title">${record.text('doctor')}</div>
+          <div class="consultation-location">${record.text('location')}</div>
           ${entry.first ? html`<div class="slot-mark slot-first">${FIRST_SLOT_TEXT}</div>` : ''}
           ${entry.payNowText ? html`<div class="slot-mark slot-pay-now">${entry.payNowText}</div>` : ''}
         </div>

@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import type { BookingConfirmationContent, MainNavigationPort, ReceiptContent } from '../ports';
 import { announce } from '../../packages/ui/announce';
 import { focusElement, focusIsLost, lastUsedControl, restoreFocus } from '../../packages/ui/focus';
-import './BookingConfirmation';
 import { loadReceiptViews } from './loadReceiptViews';
 import type { MainTabPanel } from './MainTabPanel';
 import { LOGO_SRC, LOGO_SRCSET } from './pictures';

@@ -10,7 +10,6 @@ import { pillIcon, searchIcon } from './cartIcons';
 import { ScreenElement } from './screenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './pharmacy.css';
-import { textOf } from '../../packages/data/reader';
 import { needVirtualList } from './loadVirtualList';
 
 const MEDICINE_LIST_ID = 'MedicineListContainer';
@@ -105,10 +104,10 @@ export class MedicineListContainer extends ScreenElement implements Screen {
       >
         <div class="medicine-item-pill">${pillIcon}</div>
         <div class="medicine-text">
-          <p class="medicine-desc">${textOf(record.get('nombre'))}</p>
-          <p class="medicine-since">A partír: ${textOf(record.get('apartir'))}</p>
-          <p class="medicine-expiration">Vencimiento: ${textOf(record.get('vencimiento'))}</p>
-          <p class="medicine-price">$ ${textOf(record.get('price'))}</p>
+          <p class="medicine-desc">${record.text('nombre')}</p>
+          <p class="medicine-since">A partír: ${record.text('apartir')}</p>
+          <p class="medicine-expiration">Vencimiento: ${record.text('vencimiento')}</p>
+          <p class="medicine-price">$ ${record.text('price')}</p>
         </div>
       </div>
     `;

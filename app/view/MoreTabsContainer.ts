@@ -9,6 +9,7 @@ import { addMenuEntry, menuHasEntry } from './moreMenu';
 import { iconOf } from './navigationIcons';
 import { ScreenElement } from './screenElement';
 import './navigation.css';
+import './navigationLists.css';
 
 const MORE_TABS_ID = 'TabContainer';
 

@@ -10,7 +10,6 @@ import { MaskedScreenElement } from './maskedScreenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './rows.css';
 import './consultations.css';
-import { textOf } from '../../packages/data/reader';
 import { pullToRefresh } from '../../packages/ui/pullToRefresh';
 import { calendarIcon } from './cartIcons';
 import { needVirtualList } from './loadVirtualList';
@@ -149,16 +148,14 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
         @keydown=${(e: KeyboardEvent) => this.onKey(e, record)}
       >
         <div class="pull-left consultation-time-nextconst circle ${row.badgeClass}">
-          <p class="sdate">
-            ${textOf(record.get('date_day'))} <span>${textOf(record.get('date_month'))}</span>
-          </p>
-          <p class="stime">${textOf(record.get('pretty_time'))}</p>
+          <p class="sdate">${record.text('date_day')} <span>${record.text('date_month')}</span></p>
+          <p class="stime">${record.text('pretty_time')}</p>
           ${row.yearText ? html`<p class="syear">${row.yearText}</p>` : ''}
         </div>
         <div class="pull-left consultation-content">
-          <p class="consultation-title">${textOf(record.get('doctor'))}</p>
-          <p class="consultation-espec">${textOf(record.get('specialty'))}</p>
-          <p class="consultation-location">${textOf(record.get('dependency'))}</p>
+          <p class="consultation-title">${record.text('doctor')}</p>
+          <p class="consultation-espec">${record.text('specialty')}</p>
+          <p class="consultation-location">${record.text('dependency')}</p>
           <p class="visually-hidden consultation-state">${row.stateText}</p>
           ${row.priceText === undefined ? '' : html`<p class="consultation-price">${row.priceText}</p>`}
         </div>
@@ -169,9 +166,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
               type="button"
               class="consultation-calendar"
               data-item-id="addToCalendar"
-              aria-label="Agregar al calendario: ${textOf(record.get('specialty'))}, ${textOf(
-                record.get('pretty_date'),
-              )}"
+              aria-label="Agregar al calendario: ${record.text('specialty')}, ${record.text('pretty_date')}"
               @click=${() =>
                 this.dispatchEvent(new CustomEvent('consultation-calendar', { detail: { record } }))}
             >
@@ -181,7 +176,7 @@ export class NextConsultationsContainer extends MaskedScreenElement implements M
               type="button"
               class="consultation-book-again"
               data-item-id="bookAgain"
-              aria-label="Reservar de nuevo: ${textOf(record.get('specialty'))}, ${textOf(record.get('doctor'))}"
+              aria-label="Reservar de nuevo: ${record.text('specialty')}, ${record.text('doctor')}"
               @click=${() =>
                 this.dispatchEvent(new CustomEvent('consultation-book-again', { detail: { record } }))}
             >

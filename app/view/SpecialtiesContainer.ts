@@ -9,6 +9,7 @@ import type { SpecialtiesPort } from '../ports/navigation';
 import { MaskedScreenElement } from './maskedScreenElement';
 import { OfflineBannerSlot } from './offlineBanner';
 import './navigation.css';
+import './navigationLists.css';
 
 const SPECIALTIES_ID = 'SpecialtiesContainer';
 

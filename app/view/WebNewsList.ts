@@ -10,7 +10,6 @@ import type { NewsPaging } from '../store/WebsiteNewsStore';
 import { ScreenElement } from './screenElement';
 import '../../resources/css/news.css';
 import { loadIonicWidgets } from './loadIonicWidgets';
-import { textOf } from '../../packages/data/reader';
 import { needVirtualList } from './loadVirtualList';
 
 /** What the list shows: the posts loaded so far and the state of the paging. */
@@ -86,8 +85,8 @@ export class WebNewsList extends ScreenElement {
   }
 
   private renderPost(post: WebsiteNews) {
-    const picture = newsPictureCss(post.get('featured_image'));
-    const date = textOf(post.get('date'));
+    const picture = newsPictureCss(post.pictureSource());
+    const date = post.text('date');
     return html`<div
       class="web_news_item"
       role="button"

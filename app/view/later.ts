@@ -7,6 +7,8 @@ import { createCartViews } from './factories/cart';
 import { createPaymentViews } from './factories/payment';
 import { createAccountsViews } from './factories/accounts';
 import { createNewsViews } from './factories/news';
+// The signed-in stack draws it only after a booking, which the later screens make.
+import './BookingConfirmation';
 
 /** The other tabs and every pushed screen: a chunk fetched once "INICIO" is usable. */
 export function createLaterViews(app: ViewDeps): LaterViews {

@@ -1,4 +1,3 @@
-import { TabItem } from '../model/TabItem';
 import type { TabItemsStore } from '../store/TabItemsStore';
 
 /** Adds one More-menu entry to its store and writes the store at once. */
@@ -9,7 +8,7 @@ export function addMenuEntry(
   name: string,
   id: string,
 ): void {
-  store.add(new TabItem({ id, icon_class: iconClass, link_to: linkTo, name }));
+  store.add(new store.model({ id, icon_class: iconClass, link_to: linkTo, name }));
   void store.sync();
 }
 

@@ -5,21 +5,21 @@ describe('newsPictureCss', () => {
   it.each([
     {
       name: 'an https picture',
-      input: { source: 'https://w.test/a.jpg' },
+      input: 'https://w.test/a.jpg',
       output: 'url("https://w.test/a.jpg")',
     },
     { name: 'no featured image', input: undefined, output: undefined },
-    { name: 'a javascript: address', input: { source: 'javascript:alert(1)' }, output: undefined },
-    { name: 'a data: address', input: { source: 'data:image/svg+xml,<svg/>' }, output: undefined },
-    { name: 'a relative address', input: { source: '/a.jpg' }, output: undefined },
+    { name: 'a javascript: address', input: 'javascript:alert(1)', output: undefined },
+    { name: 'a data: address', input: 'data:image/svg+xml,<svg/>', output: undefined },
+    { name: 'a relative address', input: '/a.jpg', output: undefined },
     {
       name: 'quotes cannot close the url()',
-      input: { source: 'https://w.test/a.jpg?x=");background:url(https://evil.test/' },
+      input: 'https://w.test/a.jpg?x=");background:url(https://evil.test/',
       output: 'url("https://w.test/a.jpg?x=%22);background:url(https://evil.test/")',
     },
     {
       name: 'a backslash stays inside the url()',
-      input: { source: 'https://w.test/a.jpg?x=\\"' },
+      input: 'https://w.test/a.jpg?x=\\"',
       output: 'url("https://w.test/a.jpg?x=\\5c %22")',
     },
   ])('$name', ({ input, output }) => {

@@ -4,7 +4,7 @@ import { createNavigationViews } from './factories/navigation';
 import { createHomeViews } from './factories/home';
 import { createReceiptViews } from './factories/receipts';
 import { loadIonicWidgets } from './loadIonicWidgets';
-import { loadSanitizer } from '../../packages/ui/lazyMarkup';
+import { loadSanitizer } from '../../packages/ui/sanitizerCode';
 import { needVirtualList } from './loadVirtualList';
 
 /**

@@ -8,6 +8,7 @@ import type { ViewDeps } from './ViewDeps';
 import { isScreenElement, screenElement } from './screenElement';
 import { BANNER_SRC } from './pictures';
 import { ignoreRepeatedTaps } from '../../packages/ui/repeatedTaps';
+import { onceUnlessFailed } from '../../packages/data/once';
 
 /**
  * The signed-in screens: one download, started early, tried again after a failure. The screens
@@ -28,8 +29,6 @@ export function createViews(
   loadLaterScreens?: () => ReturnType<Awaited<ReturnType<typeof loadSignedInCode>>['loadLaterCode']>,
 ): Views {
   let current: MainView | undefined;
-  let loading: Promise<void> | undefined;
-  let loadingLater: Promise<void> | undefined;
   let holdLoginPicture = false;
 
   const requireApp = (): ViewDeps => {
@@ -84,40 +83,24 @@ export function createViews(
     mainView: () => current ?? createMainView(),
     newMainView: () => createMainView(),
     loginPanel: () => current?.loginPanel,
-    loadSignedIn(): Promise<void> {
-      if (signedIn) return Promise.resolve();
-      loading ??= Promise.all([loadCode(), appReady]).then(
-        ([code]) => {
-          signedIn = code.createSignedInViews(requireApp());
-          loadLaterScreens ??= code.loadLaterCode;
-        },
-        (error: unknown) => {
-          // A failed download (no network) is tried again at the next call.
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
-    loadLater(): Promise<void> {
-      if (later) return Promise.resolve();
-      loadingLater ??= views
+    // A failed download (no network) is tried again at the next call.
+    loadSignedIn: onceUnlessFailed(() =>
+      Promise.all([loadCode(), appReady]).then(([code]) => {
+        signedIn = code.createSignedInViews(requireApp());
+        loadLaterScreens ??= code.loadLaterCode;
+      }),
+    ),
+    loadLater: onceUnlessFailed(() =>
+      views
         .loadSignedIn()
         .then(() => {
           if (!loadLaterScreens) throw new Error('The signed-in code names no later screens');
           return loadLaterScreens();
         })
-        .then(
-          (code) => {
-            later = code.createLaterViews(requireApp());
-          },
-          (error: unknown) => {
-            loadingLater = undefined;
-            throw error;
-          },
-        );
-      return loadingLater;
-    },
+        .then((code) => {
+          later = code.createLaterViews(requireApp());
+        }),
+    ),
     resumePending(): void {
       holdLoginPicture = true;
       if (current) current.loginPanel.holdPicture = true;

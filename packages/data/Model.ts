@@ -1,3 +1,5 @@
+import { textOf } from './reader';
+
 /** A value converter: runs whenever a value is stored into its field. */
 type Converter = (value: unknown) => unknown;
 
@@ -61,6 +63,11 @@ export abstract class Model {
 
   get(name: string): unknown {
     return this.data[name];
+  }
+
+  /** A field as the screens show it: null and absent are empty, anything else its `String`. */
+  text(name: string): string {
+    return textOf(this.data[name]);
   }
 
   /** Stores a value through the field's converter (fields without a declaration are kept as given). */

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Model, type FieldDef } from './Model';
 import { isObject, isSetFlag, nonEmptyText, readRoot, scalarText, textOf } from './reader';
+
+class Row extends Model {
+  static override readonly fields: readonly FieldDef[] = [{ name: 'v' }];
+}
 
 const ROOT = 'data.ws_lst_esp_execute_response.lstesp.sdtesp';
 
@@ -66,9 +71,10 @@ describe('value readers', () => {
     { value: { a: 1 }, text: '[object Object]', scalar: '', nonEmpty: undefined },
     { value: ['x'], text: 'x', scalar: '', nonEmpty: undefined },
   ])(
-    '$value: textOf "$text", scalarText "$scalar", nonEmptyText $nonEmpty',
+    '$value: textOf and a field\'s text "$text", scalarText "$scalar", nonEmptyText $nonEmpty',
     ({ value, text, scalar, nonEmpty }) => {
       expect(textOf(value)).toBe(text);
+      expect(new Row({ v: value }).text('v')).toBe(text);
       expect(scalarText(value)).toBe(scalar);
       expect(nonEmptyText(value)).toBe(nonEmpty);
     },

@@ -1,17 +1,7 @@
 import { nothing } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
-import type * as Sanitizer from './markup';
+import { loadSanitizer, loadedSanitizer } from './sanitizerCode';
 import { decodeText } from './text';
-import { onceUnlessFailed } from '../data/once';
-
-type SanitizerModule = typeof Sanitizer;
-
-let sanitizer: SanitizerModule | undefined;
-
-/** The markup helper with its sanitizer (DOMPurify), fetched once; a failed fetch is tried again later. */
-export const loadSanitizer: () => Promise<SanitizerModule> = onceUnlessFailed(() =>
-  import('./markup').then((module) => (sanitizer = module)),
-);
 
 /** The text of markup, for when the sanitizer cannot be fetched (offline): no tag is ever interpreted. */
 function plainText(html: unknown): string {
@@ -28,6 +18,7 @@ class LazyMarkupDirective extends AsyncDirective {
 
   render(html: unknown) {
     this.html = html;
+    const sanitizer = loadedSanitizer();
     if (sanitizer) return sanitizer.markup(html);
     loadSanitizer().then(
       (module) => {

@@ -45,7 +45,8 @@ const logo = svg(
     letter-spacing="2" textLength="151" lengthAdjust="spacing">HOSPITAL PRIVADO</text>`,
 );
 
-const appIcon = svg(
+/** The app's icon; also the page's own, written into index.html by the build. */
+export const appIcon = svg(
   192,
   192,
   `<rect width="192" height="192" rx="42" fill="${BLUE}"/>
