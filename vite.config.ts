@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { cspPlugin } from './build/contentSecurityPolicy.ts';
 import { copyImagesPlugin } from './build/copyImages.ts';
+import { inlineEntryStylePlugin } from './build/inlineEntryStyle.ts';
 import { installableWebApp } from './build/installableWebApp.ts';
 import { litRemovePartPlugin } from './build/litRemovePart.ts';
 import { checkProductionOrigins, readOrigins } from './build/origins.ts';
@@ -27,6 +28,7 @@ export default defineConfig(({ command, mode }) => {
       ...(phone ? [] : [resumeHintPlugin(scriptHashes, env['VITE_API_ORIGIN'])]),
       cspPlugin(origins, scriptHashes),
       waitPagePlugin(origins),
+      inlineEntryStylePlugin(),
       copyImagesPlugin(),
       // The phone reads its files from the package: compressed copies would only make it larger.
       ...(phone ? [] : [precompressPlugin()]),

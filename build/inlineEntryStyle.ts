@@ -1,0 +1,48 @@
+import type { Plugin } from 'vite';
+import { bundleChunks } from './bundleChunks.ts';
+
+type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handler: unknown }>['handler']>[1];
+
+/**
+ * Takes the entry's style sheet out of the bundle and returns its text. The sheet leaves every
+ * chunk's list of style too, so that no preload list names a file that is no longer there.
+ */
+export function takeEntryStyle(bundle: Bundle): string {
+  const { entry } = bundleChunks(bundle);
+  const sheets = [...(entry?.viteMetadata?.importedCss ?? [])];
+  const [file] = sheets;
+  const asset = file === undefined ? undefined : bundle[file];
+  if (!entry || sheets.length !== 1 || asset?.type !== 'asset')
+    throw new Error("The page's entry has no single style sheet to put into the page");
+  for (const chunk of Object.values(bundle))
+    if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(file as string);
+  delete bundle[file as string];
+  return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+}
+
+/**
+ * The login screen's style goes into the page itself: the page arrives long before the entry, so
+ * its style is read while the network brings the code, the loading dots are drawn at once instead
+ * of after a style sheet's round trip, and the entry has the bandwidth to itself.
+ */
+export function inlineEntryStylePlugin(): Plugin {
+  let style: string | undefined;
+  return {
+    name: 'zo-inline-entry-style',
+    apply: 'build',
+    // Before the page gets its tags and the chunks their preload lists.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        style = takeEntryStyle(bundle);
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => {
+        if (style === undefined) throw new Error('The entry style was not taken before the page was written');
+        return [{ tag: 'style', children: style, injectTo: 'head' }];
+      },
+    },
+  };
+}
