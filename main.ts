@@ -1,6 +1,7 @@
 import './resources/css/app.css';
 import type { ZedariduzOrsavel } from './app';
 import { AppViewport } from './packages/ui/Viewport';
+import { afterPaint } from './packages/ui/afterPaint';
 import { createPlatform, isNativeShell } from './app/platform/index';
 import { hasStoredSession } from './app/platform/resumeHint';
 import { SplashGate } from './app/platform/splashGate';
@@ -14,9 +15,11 @@ function mayResume(): boolean {
   return isNativeShell(window) || hasStoredSession(() => window.localStorage);
 }
 
-// The rest of the app goes on the network at once; a stored session needs the signed-in screens too.
+const loadAppCode = () => import('./app/start');
+// A stored session needs the rest of the app and the signed-in screens at once. A login start first
+// draws the login screen, and only then asks for the rest: asking costs the first frame time.
 const resuming = mayResume();
-const appCode = import('./app/start');
+const resumingAppCode = resuming ? loadAppCode() : undefined;
 if (resuming) void import('./app/view/signedIn').catch(() => undefined);
 
 function viewportElement(): AppViewport {
@@ -82,9 +85,10 @@ function showStartFailure(): void {
   loading.replaceChildren(box);
 }
 
+/** Settles once the browser has drawn the next frame. */
+const drawn = (): Promise<void> => new Promise((resolve) => afterPaint(resolve));
+
 async function main(): Promise<void> {
-  const platform = await createPlatform();
-  const splash = (splashGate = new SplashGate(platform.splash));
   const running: { app?: ZedariduzOrsavel } = {};
   let started: () => void = () => undefined;
   const appReady = new Promise<void>((resolve) => (started = resolve));
@@ -96,7 +100,11 @@ async function main(): Promise<void> {
     // object takes this same screen as its first one when it launches.
     viewport.setActiveItem(views.mainView());
     hideLoading();
+    await drawn();
   }
+  const appCode = resumingAppCode ?? loadAppCode();
+  const platform = await createPlatform();
+  const splash = (splashGate = new SplashGate(platform.splash));
   const { startApp } = await appCode;
   running.app = await startApp({ platform, splash, views, viewport: screenViewport(viewport) });
   started();

@@ -35,7 +35,11 @@ describe("the entry's style in the page", () => {
   ])('goes into the page as one style element (a sheet given as %s), and leaves the bundle', (_, source) => {
     const files = bundle(undefined, source);
     expect(build(files)).toEqual([{ tag: 'style', children: SHEET, injectTo: 'head' }]);
-    expect(Object.keys(files)).toEqual(['assets/index-1.js', 'assets/signedIn-2.js', 'assets/signedIn-2.css']);
+    expect(Object.keys(files)).toEqual([
+      'assets/index-1.js',
+      'assets/signedIn-2.js',
+      'assets/signedIn-2.css',
+    ]);
     // No chunk names the file any more: a preload list would ask for it and fail.
     expect([...files['assets/index-1.js'].viteMetadata.importedCss]).toEqual([]);
     expect([...files['assets/signedIn-2.js'].viteMetadata.importedCss]).toEqual(['assets/signedIn-2.css']);
