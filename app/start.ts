@@ -11,7 +11,7 @@ import type { ViewportApi } from '../packages/ui/types';
 /**
  * Everything the login screen does not draw: the application object with its stores and
  * controllers, the data layer and the date library. A chunk of its own, fetched by the entry
- * at once and awaited after the login screen's first paint.
+ * at once on a resume, and after the login screen's first paint otherwise.
  */
 export async function startApp(options: {
   platform: Platform;

@@ -7,7 +7,7 @@ type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handle
  * Takes the entry's style sheet out of the bundle and returns its text. The sheet leaves every
  * chunk's list of style too, so that no preload list names a file that is no longer there.
  */
-export function takeEntryStyle(bundle: Bundle): string {
+function takeEntryStyle(bundle: Bundle): string {
   const { entry } = bundleChunks(bundle);
   const sheets = [...(entry?.viteMetadata?.importedCss ?? [])];
   const [file] = sheets;
