@@ -1,22 +1,20 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { bundleChunks } from './bundleChunks.ts';
-
-type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handler: unknown }>['handler']>[1];
 
 /**
  * Takes the entry's style sheet out of the bundle and returns its text. The sheet leaves every
  * chunk's list of style too, so that no preload list names a file that is no longer there.
  */
-function takeEntryStyle(bundle: Bundle): string {
-  const { entry } = bundleChunks(bundle);
-  const sheets = [...(entry?.viteMetadata?.importedCss ?? [])];
-  const [file] = sheets;
+function takeEntryStyle(bundle: Rollup.OutputBundle): string {
+  const sheets = [...(bundleChunks(bundle).entry?.viteMetadata?.importedCss ?? [])];
+  const file = sheets.length === 1 ? sheets[0] : undefined;
   const asset = file === undefined ? undefined : bundle[file];
-  if (!entry || sheets.length !== 1 || asset?.type !== 'asset')
+  if (file === undefined || asset?.type !== 'asset')
     throw new Error("The page's entry has no single style sheet to put into the page");
   for (const chunk of Object.values(bundle))
-    if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(file as string);
-  delete bundle[file as string];
+    if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(file);
+  // Rollup's way to drop a file from the output.
+  Reflect.deleteProperty(bundle, file);
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
 }
 

@@ -18,7 +18,11 @@ function watchLoginFrame(): void {
 
 describe('a start with nothing to resume', () => {
   it('draws the login screen from the page and its script alone, and only then asks for the rest of the app', async () => {
-    const page = await app().openPage('/', { setup: (context) => context.addInitScript(watchLoginFrame) });
+    const page = await app().openPage('/', {
+      setup: async (context) => {
+        await context.addInitScript(watchLoginFrame);
+      },
+    });
     await expectLoginScreen(page);
     // The rest of the app arrives while the patient types; it has been asked for by now.
     await page.waitForFunction(() =>
