@@ -2,7 +2,7 @@ import './resources/css/app.css';
 import type { ZedariduzOrsavel } from './app';
 import { AppViewport } from './packages/ui/Viewport';
 import { afterPaint } from './packages/ui/afterPaint';
-import { createPlatform, isNativeShell } from './app/platform/index';
+import { isNativeShell } from './app/platform/nativeShell';
 import { hasStoredSession } from './app/platform/resumeHint';
 import { SplashGate } from './app/platform/splashGate';
 import { createNativeSplash } from './app/platform/splash.native';
@@ -102,10 +102,10 @@ async function main(): Promise<void> {
     hideLoading();
     await drawn();
   }
-  const appCode = resumingAppCode ?? loadAppCode();
+  // The device bridge comes with the rest of the app: the login screen needs none of it.
+  const { startApp, createPlatform } = await (resumingAppCode ?? loadAppCode());
   const platform = await createPlatform();
   const splash = (splashGate = new SplashGate(platform.splash));
-  const { startApp } = await appCode;
   running.app = await startApp({ platform, splash, views, viewport: screenViewport(viewport) });
   started();
   hideLoading();

@@ -8,6 +8,8 @@ import type { SplashGate } from './platform/splashGate';
 import type { Screen, Views } from './ports';
 import type { ViewportApi } from '../packages/ui/types';
 
+export { createPlatform } from './platform/index';
+
 /**
  * Everything the login screen does not draw: the application object with its stores and
  * controllers, the data layer and the date library. A chunk of its own, fetched by the entry
