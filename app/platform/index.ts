@@ -8,8 +8,6 @@ import { createWebStorage } from './storage.web';
 import type { Platform } from './types';
 import { isNativeShell } from './nativeShell';
 
-export { isNativeShell } from './nativeShell';
-
 export type * from './types';
 
 /**
