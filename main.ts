@@ -1,7 +1,8 @@
 import './resources/css/app.css';
 import type { ZedariduzOrsavel } from './app';
 import { AppViewport } from './packages/ui/Viewport';
-import { createPlatform, isNativeShell } from './app/platform/index';
+import { afterPaint } from './packages/ui/afterPaint';
+import { isNativeShell } from './app/platform/nativeShell';
 import { hasStoredSession } from './app/platform/resumeHint';
 import { SplashGate } from './app/platform/splashGate';
 import { createNativeSplash } from './app/platform/splash.native';
@@ -16,10 +17,12 @@ function mayResume(): boolean {
   return isNativeShell(window) || hasStoredSession(() => window.localStorage);
 }
 
-// The rest of the app goes on the network at once; a stored session needs the signed-in screens too.
+const loadAppCode = () => import('./app/start');
+// A stored session needs the rest of the app and the signed-in screens at once. A login start first
+// draws the login screen, and only then asks for the rest: asking costs the first frame time.
 const resuming = mayResume();
 readEarlyAnswers(window as unknown as Record<string, unknown>);
-const appCode = import('./app/start');
+const resumingAppCode = resuming ? loadAppCode() : undefined;
 let signedInCode = resuming ? import('./app/view/signedIn') : undefined;
 signedInCode?.catch(() => undefined);
 
@@ -96,9 +99,10 @@ function showStartFailure(): void {
   loading.replaceChildren(box);
 }
 
+/** Settles once the browser has drawn the next frame. */
+const drawn = (): Promise<void> => new Promise((resolve) => afterPaint(resolve));
+
 async function main(): Promise<void> {
-  const platform = await createPlatform();
-  const splash = (splashGate = new SplashGate(platform.splash));
   const running: { app?: ZedariduzOrsavel } = {};
   let started: () => void = () => undefined;
   const appReady = new Promise<void>((resolve) => (started = resolve));
@@ -110,8 +114,12 @@ async function main(): Promise<void> {
     // object takes this same screen as its first one when it launches.
     viewport.setActiveItem(views.mainView());
     hideLoading();
+    await drawn();
   }
-  const { startApp } = await appCode;
+  // The device bridge comes with the rest of the app: the login screen needs none of it.
+  const { startApp, createPlatform } = await (resumingAppCode ?? loadAppCode());
+  const platform = await createPlatform();
+  const splash = (splashGate = new SplashGate(platform.splash));
   running.app = await startApp({ platform, splash, views, viewport: screenViewport(viewport) });
   started();
   hideLoading();

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { cspPlugin } from './build/contentSecurityPolicy.ts';
 import { copyImagesPlugin } from './build/copyImages.ts';
 import { dayjsModulesPlugin } from './build/dayjsModules.ts';
+import { inlineEntryStylePlugin } from './build/inlineEntryStyle.ts';
 import { installableWebApp } from './build/installableWebApp.ts';
 import { litRemovePartPlugin } from './build/litRemovePart.ts';
 import { checkProductionOrigins, readOrigins } from './build/origins.ts';
@@ -29,6 +30,7 @@ export default defineConfig(({ command, mode }) => {
       ...(phone ? [] : [resumeHintPlugin(scriptHashes, env['VITE_API_ORIGIN'])]),
       cspPlugin(origins, scriptHashes),
       waitPagePlugin(origins),
+      inlineEntryStylePlugin(),
       copyImagesPlugin(),
       dayjsModulesPlugin(),
       pageIconPlugin(),

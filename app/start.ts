@@ -7,10 +7,12 @@ import type { SplashGate } from './platform/splashGate';
 import type { Screen, Views } from './ports';
 import type { ViewportApi } from '../packages/ui/types';
 
+export { createPlatform } from './platform/index';
+
 /**
- * Everything the login screen does not draw: the application object with its stores and
- * controllers, the data layer and the date library. A chunk of its own, fetched by the entry
- * at once and awaited after the login screen's first paint.
+ * Everything the login screen does not draw: the device bridge, the application object with its
+ * stores and controllers, the data layer and the date library. A chunk of its own, fetched by the
+ * entry at once on a resume, and after the login screen's first paint otherwise.
  */
 export async function startApp(options: {
   platform: Platform;

@@ -13,7 +13,7 @@ export function contentSecurityPolicy(origins: Origins, scriptHashes: readonly s
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
-    // Ionic's components set inline styles.
+    // Ionic's components set inline styles; the page carries the login screen's style sheet.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:')} https:`,
     `connect-src ${list("'self'")}`,

@@ -7,21 +7,9 @@ import { createWebNetwork } from './network.web';
 import { createWebShare } from './share.web';
 import { createWebStorage } from './storage.web';
 import type { CalendarAccess, Platform } from './types';
+import { isNativeShell } from './nativeShell';
 
 export type * from './types';
-
-/**
- * Inside the phone's shell: the shell puts `window.Capacitor` in place before the page runs, so this
- * is `Capacitor.isNativePlatform()` without bringing `@capacitor/core` into the web build.
- */
-export function isNativeShell(win: unknown): boolean {
-  const capacitor = (win as { Capacitor?: { isNativePlatform?: () => boolean } } | undefined)?.Capacitor;
-  try {
-    return capacitor?.isNativePlatform?.() === true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The device bridge of a plain browser: no splash screen, no exit, no back button, no push

@@ -3,7 +3,7 @@
  * browser build: the phone's shell has its files on the device, and the development server has
  * no worker. Called once the first screen is up, so that it never delays it.
  */
-import { isNativeShell } from './index';
+import { isNativeShell } from './nativeShell';
 
 export interface WorkerWindow {
   navigator: { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };

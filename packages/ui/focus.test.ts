@@ -335,6 +335,23 @@ describe('screenChanged', () => {
     expect(focus.lastUsedControl()).toBe(el('control'));
   });
 
+  it('waits for the frame that draws the new screen, not only for the end of this task', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const el = page(SCREEN);
+      el('b').focus();
+      focus.screenChanged({ focusHeading: true });
+      vi.runAllTimers();
+      expect(active()).toBe(el('b'));
+      for (const frame of frames.splice(0)) frame(0);
+      vi.runAllTimers();
+      expect(active()).toBe(el('h'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('follows the new screen in the title once it is drawn', () => {
     const el = page('<h1 id="h" aria-label="INICIO"></h1>');
     focus.screenChanged();

@@ -6,6 +6,8 @@
  * title follows the shown screen's heading.
  */
 
+import { afterPaint } from './afterPaint';
+
 /** Overlays whose controls are never the place to come back to. */
 const TRANSIENT = 'ion-alert, .load-mask';
 
@@ -111,14 +113,16 @@ export function updateDocumentTitle(): void {
 export function screenChanged(options: { focusHeading?: boolean; opener?: HTMLElement } = {}): void {
   track();
   screensPending++;
-  setTimeout(() => {
+  // After the frame, not merely after this task: a timer may run before the screen is drawn, and
+  // what focus sets off (a heading's focus draws the page, the login screen's prefetch) would hold it up.
+  afterPaint(() => {
     screensPending--;
     updateDocumentTitle();
     const active = document.activeElement;
     if (active instanceof HTMLElement && active.closest(TRANSIENT)) return;
     if (options.opener && focusOrAwait(options.opener)) return;
     if (options.focusHeading || focusIsLost()) focusShownHeading();
-  }, 0);
+  });
 }
 
 /** The last control the patient focused outside alerts and masks. */
