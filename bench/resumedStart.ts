@@ -5,6 +5,8 @@ import { clearHttpCache, criticalPath, resourcesBefore, spread, type Fetched } f
 import { signInDemoPatient } from './lib/signIn';
 import { RUNS, starterFigures } from './lib/starter';
 import { SLOW_PHONE, median, throttle } from './lib/throttle';
+import { sizeOf } from './lib/sizes';
+import { join } from 'node:path';
 
 const TIMEOUT_MS = 120_000;
 /** Round trips no start can avoid: the page, its code, the session's answer. */
@@ -83,7 +85,9 @@ export default async function resumedStart(context: BenchContext): Promise<Recor
   const coldMs = cold.map((r) => r.ms);
   const warmMs = warm.map((r) => r.ms);
   const last = cold[cold.length - 1]?.fetched ?? [];
-  const bytes = last.reduce((n, f) => n + f.bytes, 0);
+  // The page itself is not a resource entry (and it carries the entry's style): its compressed size is added.
+  const page = sizeOf(join(context.distDir, 'index.html')).brotli;
+  const bytes = page + last.reduce((n, f) => n + f.bytes, 0);
   const floorMs = Math.round((bytes * 8) / SLOW_PHONE.downloadKbit + ROUND_TRIPS * SLOW_PHONE.roundTripMs);
   const lastWarm = warm[warm.length - 1]?.fetched ?? [];
   return {
@@ -97,7 +101,11 @@ export default async function resumedStart(context: BenchContext): Promise<Recor
     // Bytes that crossed the wire before "INICIO" was usable ÷ bandwidth + unavoidable round trips.
     floorMs,
     vsFloor: ratio(median(coldMs), floorMs),
-    fetchedBeforeUsable: { files: last.length, bytes, names: last.map((f) => `${f.name} ${f.bytes}`) },
+    fetchedBeforeUsable: {
+      files: last.length + 1,
+      bytes,
+      names: [`index.html ${page}`, ...last.map((f) => `${f.name} ${f.bytes}`)],
+    },
     // On the critical path, in the last cold start: what the session's check and the screen waited for.
     criticalPath: criticalPath(last, cold[cold.length - 1]?.ms ?? NaN),
     warmFetchedBeforeUsable: {
