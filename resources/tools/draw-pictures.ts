@@ -2,6 +2,7 @@
  * Draws the app's pictures into resources/images: each SVG is painted by the
  * system Chromium and written as a small (indexed) PNG.
  * Run: npx tsx resources/tools/draw-pictures.ts [file.png …] (only those named, when any are)
+ * The home banner and the logo are then reduced as ARCHITECTURE.md says (pngquant, zopflipng).
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
