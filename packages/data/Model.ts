@@ -1,4 +1,6 @@
-import { textOf } from './reader';
+import { textOf, type RawObject } from './reader';
+
+export type { RawObject };
 
 /** A value converter: runs whenever a value is stored into its field. */
 type Converter = (value: unknown) => unknown;
@@ -17,8 +19,6 @@ export interface ValidationError {
   field: string;
   message: string;
 }
-
-export type RawObject = Record<string, unknown>;
 
 /** The static side of a record class. */
 export interface ModelClass<R extends Model = Model> {

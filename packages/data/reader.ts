@@ -1,4 +1,5 @@
-import type { RawObject } from './Model';
+/** A record as the server or the storage gives it. */
+export type RawObject = Record<string, unknown>;
 
 /** A value shown as text: null and absent are empty, anything else its `String`. */
 export function textOf(value: unknown): string {
