@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openTestSandbox } from './testing.js';
 import type { TestSandbox } from './testing.js';
@@ -49,6 +50,26 @@ describe('one origin for app and API', () => {
     expect(manifest.headers['cache-control']).not.toMatch(/immutable/);
     const chunk = await sb.app.inject({ url: '/assets/start-BW_1N7kU.js' });
     expect(chunk.headers['cache-control']).toContain('immutable');
+  });
+
+  it('says that a built file with compressed copies varies by the encoding asked for', async () => {
+    sb = await openTestSandbox({}, (dataDir) => {
+      const distDir = join(dataDir, 'dist');
+      mkdirSync(join(distDir, 'assets'), { recursive: true });
+      writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>App</title>');
+      writeFileSync(join(distDir, 'index.html.br'), brotliCompressSync('<!doctype html><title>App</title>'));
+      writeFileSync(join(distDir, 'assets', 'start-BW_1N7kU.js'), 'export {};');
+      writeFileSync(join(distDir, 'assets', 'start-BW_1N7kU.js.br'), brotliCompressSync('export {};'));
+      return { distDir };
+    });
+    // A cache between the host and a browser must not hand the brotli body to one that takes none.
+    for (const url of ['/', '/assets/start-BW_1N7kU.js'])
+      for (const accept of ['br', 'identity']) {
+        const res = await sb.app.inject({ url, headers: { 'accept-encoding': accept } });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding'] === 'br').toBe(accept === 'br');
+        expect(String(res.headers['vary']).toLowerCase()).toContain('accept-encoding');
+      }
   });
 
   it('shows the demo accounts at / when no app is built', async () => {

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { constants } from 'node:zlib';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext, TestState } from './context.js';
 import { openDatabase } from './db.js';
 import { homePage } from './pages/home.js';
@@ -76,6 +76,18 @@ const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 
 function isJsonArea(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/wp-json/') || url.startsWith('/__test');
+}
+
+/** Whether the build ships a compressed copy of the file an address names (the page for a folder). */
+function hasCompressedCopy(distDir: string, path: string): boolean {
+  const file = resolve(distDir, '.' + (path.endsWith('/') ? path + 'index.html' : path));
+  return file.startsWith(distDir + sep) && existsSync(file + '.br');
+}
+
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary))
+    reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }
 
 /** The sandbox as a Fastify app, not yet listening (tests drive it with `inject`). */
@@ -171,6 +183,9 @@ export async function createSandboxApp(
       if (reply.statusCode === 200 && path === '/sw.js') reply.header('Cache-Control', 'no-cache');
       if (reply.statusCode === 200 && path.endsWith('.webmanifest'))
         reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+      // The .br/.gz copy is chosen by the request's Accept-Encoding: a cache in between must know it.
+      if ((reply.statusCode === 200 || reply.statusCode === 304) && hasCompressedCopy(distDir, path))
+        varyByEncoding(reply);
       return payload;
     });
   } else {
