@@ -228,11 +228,21 @@ function unseenParts(screen: Locator) {
     shown(retry, 'focused "Reintentar"');
     const scroller = host.querySelector('.consultations-scroller, .specialties-scroll, .medicine-scroller');
     if (scroller) {
-      scroller.scrollTop = scroller.scrollHeight;
-      // A virtual list draws its last rows a frame or two after the scroll.
-      for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
-      const rows = scroller.querySelectorAll('.row-container, .nav-row, .medicine-row');
-      shown(rows[rows.length - 1] ?? null, 'end of the list', true);
+      const lastRow = () => {
+        const rows = scroller.querySelectorAll('.row-container, .nav-row, .medicine-row');
+        return rows[rows.length - 1] ?? null;
+      };
+      // A list shown again may still place itself (its kept rows back, its first coming consultation
+      // at the top) in the frames after the banner: scroll to its end until that is done, as a
+      // patient would scroll again. A list whose end cannot be reached never gets there.
+      for (let attempt = 0; attempt < 10; attempt++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        // A virtual list draws its last rows a frame or two after the scroll.
+        for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+        const bottom = lastRow()?.getBoundingClientRect().bottom ?? Infinity;
+        if (bottom <= scroller.getBoundingClientRect().bottom + 0.5) break;
+      }
+      shown(lastRow(), 'end of the list', true);
     }
     return problems;
   });
