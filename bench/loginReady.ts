@@ -6,38 +6,30 @@ import type { BenchContext } from './lib/context';
 import { isCode, sizeOf, sum } from './lib/sizes';
 import { SLOW_PHONE, median, throttle } from './lib/throttle';
 import { criticalPath, resourcesBefore, type Fetched } from './lib/resume';
-import { starterFigures } from './lib/starter';
+import { reportWhen, reported } from './lib/report';
+import { RUNS, starterStart } from './lib/starter';
 
-const RUNS = 3;
 const TIMEOUT_MS = 120_000;
 /** Round trips no start can avoid: the page, its code, and the connection's own. */
 const ROUND_TRIPS = 3;
 
 /**
- * Runs in the page from its first script on: notes the moment the login button can be used.
- * A string, not a function: the TypeScript runner would put its own helpers into a function's text.
+ * True once the login button can be used: shown, enabled and under no load mask. An expression in
+ * a string, run in the page from its first script on.
  */
-const WATCH_LOGIN_BUTTON = `(() => {
-  const usable = () => {
-    const button = document.querySelector('[data-item-id="login"]');
-    if (!button || button.disabled) return false;
-    const box = button.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || getComputedStyle(button).visibility === 'hidden') return false;
-    // Not while a load mask covers the screen.
-    return !Array.from(document.querySelectorAll('[data-load-mask]')).some((m) => !m.hidden);
-  };
-  const check = () => {
-    if (window.__loginUsableAt !== undefined) return;
-    if (usable()) window.__loginUsableAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
+const LOGIN_BUTTON_USABLE = `(() => {
+  const button = document.querySelector('[data-item-id="login"]');
+  if (!button || button.disabled) return false;
+  const box = button.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0 || getComputedStyle(button).visibility === 'hidden') return false;
+  return !Array.from(document.querySelectorAll('[data-load-mask]')).some((m) => !m.hidden);
+})()`;
 
 export default async function loginReady(context: BenchContext): Promise<Record<string, unknown>> {
   const { url } = await context.server();
   const browser = await context.browser();
   const runs: number[] = [];
+  const starterRuns: number[] = [];
   let fetched: string[] = [];
   let encodings = new Set<string>();
   let wire: Fetched[] = [];
@@ -45,7 +37,7 @@ export default async function loginReady(context: BenchContext): Promise<Record<
     const phone = await newPhoneContext(browser);
     try {
       const page = await phone.newPage();
-      await page.addInitScript(WATCH_LOGIN_BUTTON);
+      await page.addInitScript(reportWhen('login', LOGIN_BUTTON_USABLE));
       await throttle(page);
       const files: string[] = [];
       const seenEncodings = new Set<string>();
@@ -56,13 +48,9 @@ export default async function loginReady(context: BenchContext): Promise<Record<
           seenEncodings.add(response.headers()['content-encoding'] ?? 'none');
         }
       });
+      const usable = reported(page, 'login', TIMEOUT_MS);
       await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-      const handle = await page.waitForFunction(
-        () => (window as unknown as { __loginUsableAt?: number }).__loginUsableAt,
-        undefined,
-        { timeout: TIMEOUT_MS, polling: 100 },
-      );
-      const at = Number(await handle.jsonValue());
+      const at = await usable;
       runs.push(Math.round(at));
       wire = (await page.evaluate(resourcesBefore(at))) as Fetched[];
       fetched = [...new Set(files)].sort();
@@ -70,16 +58,17 @@ export default async function loginReady(context: BenchContext): Promise<Record<
     } finally {
       await phone.close();
     }
+    starterRuns.push((await starterStart(context)).cold);
   }
-  const starter = await starterFigures(context);
   // The page itself is not a resource entry: its compressed size is added.
   const page = sizeOf(join(context.distDir, 'index.html')).brotli;
   const bytes = page + wire.reduce((n, f) => n + f.bytes, 0);
   const floorMs = Math.round((bytes * 8) / SLOW_PHONE.downloadKbit + ROUND_TRIPS * SLOW_PHONE.roundTripMs);
   const ratio = (a: number, b: number): number => Math.round((a / b) * 100) / 100;
   return {
-    starterFirstTabMs: starter.firstTabUsableMs,
-    vsStarter: ratio(median(runs), starter.firstTabUsableMs.median),
+    // Measured between the app's runs, under the same load of the machine.
+    starterFirstTabMs: { median: median(starterRuns), runs: starterRuns },
+    vsStarter: ratio(median(runs), median(starterRuns)),
     // Bytes on the wire before usable (the page included) ÷ bandwidth + unavoidable round trips.
     floorMs,
     vsFloor: ratio(median(runs), floorMs),

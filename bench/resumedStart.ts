@@ -2,8 +2,9 @@
 import { newPhoneContext } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
 import { clearHttpCache, criticalPath, resourcesBefore, spread, type Fetched } from './lib/resume';
+import { reportWhen, reported } from './lib/report';
 import { signInDemoPatient } from './lib/signIn';
-import { RUNS, starterFigures } from './lib/starter';
+import { RUNS, starterStart, type StarterStart } from './lib/starter';
 import { SLOW_PHONE, median, throttle } from './lib/throttle';
 import { sizeOf } from './lib/sizes';
 import { join } from 'node:path';
@@ -13,29 +14,22 @@ const TIMEOUT_MS = 120_000;
 const ROUND_TRIPS = 3;
 
 /**
- * Notes the moment "INICIO" is usable: its tab selected, the home panel shown with the patient's
- * unpaid count drawn, the banner picture in and no load mask up. A string, not a function: the
- * TypeScript runner would put its own helpers into a function's text.
+ * True once "INICIO" is usable: its tab selected, the home panel shown with the patient's unpaid
+ * count drawn, the banner picture in and no load mask up. An expression in a string, run in the page.
  */
-const WATCH_HOME = `(() => {
+const HOME_USABLE = `(() => {
   const shown = (el) => {
     if (!el) return false;
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
-  const check = () => {
-    if (window.__homeUsableAt !== undefined) return;
-    const tab = document.querySelector('main-tab-panel [role="tab"][aria-selected="true"]');
-    const banner = document.querySelector('#bannerImage');
-    const text = document.querySelector('#unpayed-notif-txt');
-    const masked = Array.from(document.querySelectorAll('[data-load-mask]')).some((m) => !m.hidden);
-    if (tab && tab.textContent.trim() === 'INICIO' && shown(document.querySelector('#homepanel')) &&
-        text && text.textContent.trim() !== '' && banner && banner.complete && banner.naturalWidth > 0 && !masked)
-      window.__homeUsableAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
+  const tab = document.querySelector('main-tab-panel [role="tab"][aria-selected="true"]');
+  const banner = document.querySelector('#bannerImage');
+  const text = document.querySelector('#unpayed-notif-txt');
+  const masked = Array.from(document.querySelectorAll('[data-load-mask]')).some((m) => !m.hidden);
+  return !!(tab && tab.textContent.trim() === 'INICIO' && shown(document.querySelector('#homepanel')) &&
+    text && text.textContent.trim() !== '' && banner && banner.complete && banner.naturalWidth > 0 && !masked);
+})()`;
 
 interface Run {
   ms: number;
@@ -49,39 +43,38 @@ export default async function resumedStart(context: BenchContext): Promise<Recor
   const browser = await context.browser();
   const cold: Run[] = [];
   const warm: Run[] = [];
+  const starter: StarterStart[] = [];
   for (let i = 0; i < RUNS; i++) {
     const phone = await newPhoneContext(browser);
     try {
       const page = await phone.newPage();
       await page.goto(url + '/');
       await signInDemoPatient(page);
-      await page.addInitScript(WATCH_HOME);
-      const usable = async (): Promise<Run> => {
-        const handle = await page.waitForFunction(
-          () => (window as unknown as { __homeUsableAt?: number }).__homeUsableAt,
-          undefined,
-          { timeout: TIMEOUT_MS, polling: 100 },
-        );
-        const ms = Number(await handle.jsonValue());
+      await page.addInitScript(reportWhen('home', HOME_USABLE));
+      // Listens before the navigation, whose report can come before its promise settles.
+      const start = async (): Promise<Run> => {
+        const usable = reported(page, 'home', TIMEOUT_MS);
+        await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
+        const ms = await usable;
         const fetched = (await page.evaluate(resourcesBefore(ms))) as Fetched[];
         return { ms: Math.round(ms), fetched };
       };
       // Cold: storage kept, HTTP cache empty.
       await clearHttpCache(phone, page);
       const cdp = await throttle(page);
-      await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-      cold.push(await usable());
+      cold.push(await start());
       await page.waitForLoadState('load');
       await page.waitForLoadState('networkidle');
       // Warm: the same start again with what the first one left in the HTTP cache.
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-      await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-      warm.push(await usable());
+      warm.push(await start());
     } finally {
       await phone.close();
     }
+    starter.push(await starterStart(context));
   }
-  const starter = await starterFigures(context);
+  const starterCold = starter.map((s) => s.cold);
+  const starterWarm = starter.map((s) => s.warm);
   const coldMs = cold.map((r) => r.ms);
   const warmMs = warm.map((r) => r.ms);
   const last = cold[cold.length - 1]?.fetched ?? [];
@@ -94,10 +87,11 @@ export default async function resumedStart(context: BenchContext): Promise<Recor
     conditions: `CPU ${SLOW_PHONE.cpuSlowdown}x slower, ${SLOW_PHONE.downloadKbit} kbit/s down, ${SLOW_PHONE.roundTripMs} ms round trip; stored session, HTTP cache empty (warm: kept from the previous start)`,
     homeUsableMs: { median: median(coldMs), ...spread(coldMs), runs: coldMs },
     warmHomeUsableMs: { median: median(warmMs), ...spread(warmMs), runs: warmMs },
-    starterFirstTabMs: starter.firstTabUsableMs,
-    starterWarmFirstTabMs: starter.warmFirstTabUsableMs,
-    vsStarter: ratio(median(coldMs), starter.firstTabUsableMs.median),
-    warmVsStarter: ratio(median(warmMs), starter.warmFirstTabUsableMs.median),
+    // Measured between the app's runs, under the same load of the machine.
+    starterFirstTabMs: { median: median(starterCold), runs: starterCold },
+    starterWarmFirstTabMs: { median: median(starterWarm), runs: starterWarm },
+    vsStarter: ratio(median(coldMs), median(starterCold)),
+    warmVsStarter: ratio(median(warmMs), median(starterWarm)),
     // Bytes that crossed the wire before "INICIO" was usable ÷ bandwidth + unavoidable round trips.
     floorMs,
     vsFloor: ratio(median(coldMs), floorMs),

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { newPhoneContext } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
 import { signInDemoPatient } from './lib/signIn';
-import { serveStarter, starterTabButton, starterTabShown } from './lib/starter';
+import { starterTabButton, starterTabShown } from './lib/starter';
 import { SLOW_PHONE, median } from './lib/throttle';
 
 const SESSIONS = 3;
@@ -124,15 +124,10 @@ function report(bar: TabBar, perTab: number[][]) {
 export default async function tabTaps(context: BenchContext): Promise<Record<string, unknown>> {
   const { url } = await context.server();
   const app = await tapRounds(context, url, APP_TABS, signInDemoPatient);
-  const starter = await serveStarter();
-  let starterTaps: number[][];
-  try {
-    starterTaps = await tapRounds(context, starter.url, STARTER_TABS, (page) =>
-      page.waitForFunction(STARTER_TABS.shown(0)).then(() => undefined),
-    );
-  } finally {
-    await starter.close();
-  }
+  const starter = await context.starter();
+  const starterTaps = await tapRounds(context, starter.url, STARTER_TABS, (page) =>
+    page.waitForFunction(STARTER_TABS.shown(0)).then(() => undefined),
+  );
   const ours = report(APP_TABS, app);
   const theirs = report(STARTER_TABS, starterTaps);
   return {

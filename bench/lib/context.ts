@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { ROOT, launchChromium } from '../../e2e/browser';
 import { startSandbox, type SandboxOptions } from '../../sandbox/server';
+import { serveStarter } from './starter';
 
 interface BenchServer {
   url: string;
@@ -16,6 +17,8 @@ export interface BenchContext {
   /** A sandbox serving the build, started once for each distinct set of options. */
   server(options?: Pick<SandboxOptions, 'medicineCount'>): Promise<BenchServer>;
   browser(): Promise<Browser>;
+  /** The tabs starter, built and served once for all figures. */
+  starter(): Promise<BenchServer>;
 }
 
 /** A figure: one module in bench/, its default export returning an object of figures. */
@@ -27,6 +30,7 @@ export function createContext(): BenchContext & { close(): Promise<void> } {
     throw new Error('No build in dist/: run "npm run build" first.');
   const servers = new Map<string, Promise<{ url: string; close(): Promise<void> }>>();
   let browser: Promise<Browser> | undefined;
+  let starter: ReturnType<typeof serveStarter> | undefined;
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-'));
   return {
     distDir,
@@ -45,8 +49,13 @@ export function createContext(): BenchContext & { close(): Promise<void> } {
       browser ??= launchChromium();
       return browser;
     },
+    starter() {
+      starter ??= serveStarter();
+      return starter;
+    },
     async close() {
       await (await browser?.catch(() => undefined))?.close();
+      await (await starter?.catch(() => undefined))?.close();
       for (const server of servers.values()) await (await server.catch(() => undefined))?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -7,7 +7,8 @@ import { precompressPlugin } from '../../build/precompress';
 import { ROOT, newPhoneContext } from '../../e2e/browser';
 import { startSandbox } from '../../sandbox/server';
 import type { BenchContext } from './context';
-import { median, throttle } from './throttle';
+import { reportWhen, reported } from './report';
+import { throttle } from './throttle';
 
 export const RUNS = 7;
 const STARTER_ROOT = join(ROOT, 'bench', 'starter');
@@ -44,21 +45,6 @@ export function starterTabShown(n: number): string {
   })()`;
 }
 
-/** Notes the moment the first tab's page is shown and its button selected. */
-const WATCH_FIRST_TAB = `(() => {
-  const check = () => {
-    if (window.__usableAt !== undefined) return;
-    if (${starterTabShown(1)}) window.__usableAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
-
-export interface StarterFigures {
-  firstTabUsableMs: { median: number; runs: number[] };
-  warmFirstTabUsableMs: { median: number; runs: number[] };
-}
-
 /** The starter built into a temporary folder and served like the app (compressed copies); `close` removes it all. */
 export async function serveStarter(): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'zo-starter-'));
@@ -93,50 +79,36 @@ export async function serveStarter(): Promise<{ url: string; close(): Promise<vo
   }
 }
 
-async function measure(context: BenchContext): Promise<StarterFigures> {
-  const server = await serveStarter();
-  const browser = await context.browser();
-  const cold: number[] = [];
-  const warm: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const phone = await newPhoneContext(browser);
-      try {
-        const page = await phone.newPage();
-        await page.addInitScript(WATCH_FIRST_TAB);
-        const usable = async (): Promise<number> => {
-          const handle = await page.waitForFunction(
-            () => (window as unknown as { __usableAt?: number }).__usableAt,
-            undefined,
-            { timeout: TIMEOUT_MS, polling: 100 },
-          );
-          return Math.round(Number(await handle.jsonValue()));
-        };
-        const cdp = await throttle(page);
-        await page.goto(server.url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-        cold.push(await usable());
-        await page.waitForLoadState('load');
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-        // Once more with the cache of the first load.
-        await page.goto(server.url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-        warm.push(await usable());
-      } finally {
-        await phone.close();
-      }
-    }
-  } finally {
-    await server.close();
-  }
-  return {
-    firstTabUsableMs: { median: median(cold), runs: cold },
-    warmFirstTabUsableMs: { median: median(warm), runs: warm },
-  };
+/** The starter's two starts in one fresh context: cold, then again with the first load's HTTP cache. */
+export interface StarterStart {
+  cold: number;
+  warm: number;
 }
 
-let figures: Promise<StarterFigures> | undefined;
-
-/** Built and measured once per run; every figure that compares with it shares the result. */
-export function starterFigures(context: BenchContext): Promise<StarterFigures> {
-  figures ??= measure(context);
-  return figures;
+/**
+ * One run of the starter on the slow phone. The figures that compare with it call it between their
+ * own runs, so that both are measured under the same load of the machine: measured apart, the
+ * same starter read 570 to 830 ms warm from one run of the bench to the next.
+ */
+export async function starterStart(context: BenchContext): Promise<StarterStart> {
+  const { url } = await context.starter();
+  const phone = await newPhoneContext(await context.browser());
+  try {
+    const page = await phone.newPage();
+    await page.addInitScript(reportWhen('firstTab', starterTabShown(1)));
+    // Listens before the navigation, whose report can come before its promise settles.
+    const start = async (): Promise<number> => {
+      const usable = reported(page, 'firstTab', TIMEOUT_MS);
+      await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
+      return Math.round(await usable);
+    };
+    const cdp = await throttle(page);
+    const cold = await start();
+    await page.waitForLoadState('load');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    // Once more with the cache of the first load.
+    return { cold, warm: await start() };
+  } finally {
+    await phone.close();
+  }
 }
