@@ -93,10 +93,10 @@ function loadWorker(
     return new Response(`network ${href}`, { status: href.endsWith(failing) && failing ? 404 : 200 });
   };
   runInNewContext(script, { self, caches: cacheStorage, fetch, URL, Response, Request });
-  const lifecycle = async (type: string) => {
-    let done: Promise<unknown> = Promise.resolve();
-    listeners[type]?.({ waitUntil: (p: Promise<unknown>) => void (done = p) });
-    await done;
+  const lifecycle = async (type: string, event: Record<string, unknown> = {}) => {
+    const waits: Promise<unknown>[] = [];
+    listeners[type]?.({ ...event, waitUntil: (p: Promise<unknown>) => void waits.push(p) });
+    await Promise.all(waits);
   };
   /** What the worker answers for a GET, or undefined when it leaves the request to the browser. */
   const answer = async (path: string, mode = 'no-cors', method = 'GET') => {
@@ -175,6 +175,32 @@ describe('the installable web app', () => {
     expect([...sw.stored.keys()].sort()).toEqual([other, 'ajena', current].sort());
     expect(sw.self.clients.claim).toHaveBeenCalledOnce();
     expect(sw.self.skipWaiting).not.toHaveBeenCalled();
+  });
+
+  it('sends the API past itself to the network where the browser routes requests, and installs anyway', async () => {
+    const { worker } = build(BUNDLE);
+    const rules: unknown[] = [];
+    const routed = loadWorker(worker);
+    await routed.lifecycle('install', { addRoutes: async (r: unknown) => void rules.push(r) });
+    expect(rules).toEqual([
+      [
+        { condition: { urlPattern: { pathname: '/api/*' } }, source: 'network' },
+        { condition: { urlPattern: { pathname: '/wp-json/*' } }, source: 'network' },
+      ],
+    ]);
+    expect(routed.fetched).toHaveLength(6);
+    // A rule refused, later or at once, leaves the API to the fetch handler; the install still succeeds.
+    for (const addRoutes of [
+      async () => Promise.reject(new TypeError('no router')),
+      () => {
+        throw new TypeError('no router');
+      },
+    ]) {
+      const refused = loadWorker(worker);
+      await refused.lifecycle('install', { addRoutes });
+      expect(refused.fetched).toHaveLength(6);
+      expect(await refused.answer('/app/api/v1/banner', 'cors')).toBeUndefined();
+    }
   });
 
   it.each([

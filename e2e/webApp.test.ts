@@ -190,6 +190,27 @@ describe('installable web app', () => {
     expect(await page.locator('app-viewport').count()).toBe(0);
     expect(await page.locator('body').innerText()).toMatch(/privacidad/i);
   });
+
+  it("sends the API and the website's news past the worker to the network, by the browser's own router", async () => {
+    const page = await app().openPage();
+    await controlled(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const routes = new Map<string, unknown>();
+    cdp.on(
+      'Network.responseReceived',
+      (e: { response: { url: string; serviceWorkerRouterInfo?: unknown } }) =>
+        routes.set(new URL(e.response.url).pathname, e.response.serviceWorkerRouterInfo),
+    );
+    for (const path of ['/api/v1/banner/get_home_banner_url', '/wp-json/posts']) {
+      // Answered (the banner without a session, refused): the request reached the sandbox.
+      expect(await page.evaluate((p) => fetch(p).then((r) => r.status), path)).toBeGreaterThan(0);
+      await expect
+        .poll(() => routes.get(path), { message: path })
+        .toMatchObject({ matchedSourceType: 'network' });
+    }
+    await cdp.detach();
+  });
 });
 
 describe('a new build of the installable web app', () => {
