@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { ROOT, launchChromium } from '../../e2e/browser';
 import { startSandbox, type SandboxOptions } from '../../sandbox/server';
-import { serveStarter } from './starter';
+import { serveStarter } from './serveStarter';
 
 interface BenchServer {
   url: string;

@@ -1,17 +1,10 @@
-// The UI library's Vue tabs starter (bench/starter/), built into a temporary folder and measured in the same run.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { precompressPlugin } from '../../build/precompress';
-import { ROOT, newPhoneContext } from '../../e2e/browser';
-import { startSandbox } from '../../sandbox/server';
+// The UI library's Vue tabs starter (bench/starter/) as the figures load it: what "usable" means there, and one run of its starts.
+import { newPhoneContext } from '../../e2e/browser';
 import type { BenchContext } from './context';
 import { reportWhen, reported } from './report';
 import { throttle } from './throttle';
 
 export const RUNS = 7;
-const STARTER_ROOT = join(ROOT, 'bench', 'starter');
 const TIMEOUT_MS = 120_000;
 
 /**
@@ -43,40 +36,6 @@ export function starterTabShown(n: number): string {
     const button = document.querySelector('${starterTabButton(n)}.tab-selected');
     return drawn(title) && drawn(content) && drawn(button);
   })()`;
-}
-
-/** The starter built into a temporary folder and served like the app (compressed copies); `close` removes it all. */
-export async function serveStarter(): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zo-starter-'));
-  const dataDir = mkdtempSync(join(tmpdir(), 'zo-starter-data-'));
-  const remove = () => {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  try {
-    // Its own vite.config.ts (Vue's plugin, from bench/'s packages); served at the host's root, as
-    // its router's history addresses and its <base href="/"> expect.
-    await build({
-      configFile: join(STARTER_ROOT, 'vite.config.ts'),
-      root: STARTER_ROOT,
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-      // Compressed copies beside its files, as the app's build writes them.
-      plugins: [precompressPlugin()],
-    });
-    // Served like the app: the sandbox's static host with its compressed copies.
-    const server = await startSandbox({ port: 0, fresh: true, dataDir, distDir: outDir });
-    return {
-      url: server.url,
-      close: async () => {
-        await server.close();
-        remove();
-      },
-    };
-  } catch (error) {
-    remove();
-    throw error;
-  }
 }
 
 /** The starter's two starts in one fresh context: cold, then again with the first load's HTTP cache. */
