@@ -41,4 +41,29 @@ describe('a start with nothing to resume', () => {
       expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/),
     ]);
   });
+
+  it("has looked up, while the code is on the way, every font of the login screen's text", async () => {
+    /** Each text's weight, size in pixels and families, in a page script (no helpers of the runner). */
+    const fontsOf = (selector: string) =>
+      `[...new Set(Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
+        .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== ''))
+        .map((el) => { const s = getComputedStyle(el); return s.fontWeight + ' ' + s.fontSize + ' ' + s.fontFamily; }))]`;
+    // The loading screen as it stands while the entry is still on the way: here, never arriving.
+    const waiting = await app().openPage('/', {
+      setup: async (context) => {
+        await context.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+      },
+    });
+    const type = waiting.locator('#app-loading .app-loading-type');
+    await expect.poll(() => type.count()).toBe(1);
+    expect(await type.getAttribute('aria-hidden')).toBe('true');
+    expect(await type.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    const looked = (await waiting.evaluate(fontsOf('#app-loading .app-loading-type span'))) as string[];
+
+    const page = await app().openPage();
+    await expectLoginScreen(page);
+    const drawn = (await page.evaluate(fontsOf('login-panel *'))) as string[];
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.filter((font) => !looked.includes(font))).toEqual([]);
+  });
 });
