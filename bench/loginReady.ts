@@ -6,7 +6,7 @@ import type { BenchContext } from './lib/context';
 import { isCode, sizeOf, sum } from './lib/sizes';
 import { SLOW_PHONE, median, throttle } from './lib/throttle';
 import { criticalPath, resourcesBefore, type Fetched } from './lib/resume';
-import { reportWhen, reported } from './lib/report';
+import { reportWhen, startReported } from './lib/report';
 import { RUNS, starterStart } from './lib/starter';
 
 const TIMEOUT_MS = 120_000;
@@ -48,9 +48,7 @@ export default async function loginReady(context: BenchContext): Promise<Record<
           seenEncodings.add(response.headers()['content-encoding'] ?? 'none');
         }
       });
-      const usable = reported(page, 'login', TIMEOUT_MS);
-      await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-      const at = await usable;
+      const at = await startReported(page, url + '/', 'login', TIMEOUT_MS);
       runs.push(Math.round(at));
       wire = (await page.evaluate(resourcesBefore(at))) as Fetched[];
       fetched = [...new Set(files)].sort();

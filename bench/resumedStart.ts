@@ -2,7 +2,7 @@
 import { newPhoneContext } from '../e2e/browser';
 import type { BenchContext } from './lib/context';
 import { clearHttpCache, criticalPath, resourcesBefore, spread, type Fetched } from './lib/resume';
-import { reportWhen, reported } from './lib/report';
+import { reportWhen, startReported } from './lib/report';
 import { signInDemoPatient } from './lib/signIn';
 import { RUNS, starterStart, type StarterStart } from './lib/starter';
 import { SLOW_PHONE, median, throttle } from './lib/throttle';
@@ -51,11 +51,8 @@ export default async function resumedStart(context: BenchContext): Promise<Recor
       await page.goto(url + '/');
       await signInDemoPatient(page);
       await page.addInitScript(reportWhen('home', HOME_USABLE));
-      // Listens before the navigation, whose report can come before its promise settles.
       const start = async (): Promise<Run> => {
-        const usable = reported(page, 'home', TIMEOUT_MS);
-        await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-        const ms = await usable;
+        const ms = await startReported(page, url + '/', 'home', TIMEOUT_MS);
         const fetched = (await page.evaluate(resourcesBefore(ms))) as Fetched[];
         return { ms: Math.round(ms), fetched };
       };

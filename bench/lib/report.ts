@@ -21,15 +21,16 @@ export function reportWhen(name: string, condition: string): string {
 }
 
 /**
- * The moment (ms since navigation) the page reports `name`. Call it before the navigation it
- * measures: the report can come before the navigation's promise settles.
+ * Navigates to `url` and resolves to the moment (ms since navigation) the page reports `name`. It
+ * listens before navigating: the report can come before the navigation's promise settles.
  */
-export function reported(page: Page, name: string, timeout: number): Promise<number> {
+export async function startReported(page: Page, url: string, name: string, timeout: number): Promise<number> {
   const prefix = `zo-bench ${name} `;
   const at = page
     .waitForEvent('console', { predicate: (m) => m.text().startsWith(prefix), timeout })
     .then((m) => Number(m.text().slice(prefix.length)));
-  // A navigation that fails first leaves this one to reject unawaited: the caller reports that failure.
+  // A navigation that fails leaves the wait to reject unawaited: the navigation's failure is the one reported.
   at.catch(() => undefined);
+  await page.goto(url, { waitUntil: 'commit', timeout });
   return at;
 }

@@ -1,7 +1,7 @@
 // The UI library's Vue tabs starter (bench/starter/) as the figures load it: what "usable" means there, and one run of its starts.
 import { newPhoneContext } from '../../e2e/browser';
 import type { BenchContext } from './context';
-import { reportWhen, reported } from './report';
+import { reportWhen, startReported } from './report';
 import { throttle } from './throttle';
 
 export const RUNS = 7;
@@ -55,12 +55,8 @@ export async function starterStart(context: BenchContext): Promise<StarterStart>
   try {
     const page = await phone.newPage();
     await page.addInitScript(reportWhen('firstTab', starterTabShown(1)));
-    // Listens before the navigation, whose report can come before its promise settles.
-    const start = async (): Promise<number> => {
-      const usable = reported(page, 'firstTab', TIMEOUT_MS);
-      await page.goto(url + '/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
-      return Math.round(await usable);
-    };
+    const start = async (): Promise<number> =>
+      Math.round(await startReported(page, url + '/', 'firstTab', TIMEOUT_MS));
     const cdp = await throttle(page);
     const cold = await start();
     await page.waitForLoadState('load');
