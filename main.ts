@@ -115,6 +115,13 @@ async function main(): Promise<void> {
     viewport.setActiveItem(views.mainView());
     hideLoading();
     await drawn();
+  } else if (!isNativeShell(window)) {
+    // A stored session in a browser: the login screen, under "Loading" as the resume will keep it,
+    // is drawn while the rest of the app arrives, not after it (a phone's splash covers this time).
+    views.resumePending?.();
+    viewport.mask.show('Loading');
+    viewport.setActiveItem(views.mainView());
+    hideLoading();
   }
   // The device bridge comes with the rest of the app: the login screen needs none of it.
   const { startApp, createPlatform } = await (resumingAppCode ?? loadAppCode());

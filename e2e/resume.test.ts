@@ -4,6 +4,7 @@ import {
   PATIENT,
   expectLoginScreen,
   expectMask,
+  loginButton,
   expectSignedIn,
   noMaskLeft,
   screenshot,
@@ -47,10 +48,18 @@ async function storedSession(): Promise<Record<string, string>> {
   );
 }
 
-/** A fresh phone with this stored, opened on the app; the application's code waits for `held`. */
-function openStored(stored: Record<string, string>, held: Promise<void> = Promise.resolve()): Promise<Page> {
+/**
+ * A fresh phone with this stored, opened on the app; the application's code waits for `held`.
+ * `opened` gets the page as soon as it exists, before its load (which waits for that code).
+ */
+function openStored(
+  stored: Record<string, string>,
+  held: Promise<void> = Promise.resolve(),
+  opened?: (page: Page) => void,
+): Promise<Page> {
   return app().openPage('/', {
     setup: async (context) => {
+      if (opened) context.once('page', opened);
       await context.addInitScript((values) => {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
       }, stored);
@@ -82,6 +91,27 @@ describe('session resume', () => {
     expect(validation?.headers['x-user-email']).toBe(PATIENT.email);
     expect(validation?.headers['x-user-token']).toMatch(/\S/);
     expect(await sandbox.requests(LOGIN_PATH)).toHaveLength(1);
+  });
+
+  it('while the application\'s code is on the way, a stored session already shows the login screen under "Loading", with no login picture', async () => {
+    const stored = await storedSession();
+    let release: () => void = () => undefined;
+    const early = new Promise<Page>((resolve) => {
+      void openStored(stored, new Promise((go) => (release = go)), resolve);
+    });
+    const page = await early;
+    await expectMask(page, 'Loading');
+    await loginButton(page).waitFor({ state: 'visible' });
+    // The start page's dots have gone; nothing of the rest of the app has run.
+    await expect.poll(() => page.locator('#app-loading:not(.app-loading-done)').count()).toBe(0);
+    expect(await page.locator('main-navigation-view').count()).toBe(0);
+    release();
+    await expectSignedIn(page);
+    await noMaskLeft(page);
+    const pictures = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    expect(pictures.filter((p) => p.includes('sesioncartoons'))).toEqual([]);
   });
 
   it("a resume's check and the home tab's two requests leave with the page, before the application's code: one of each reaches the server, with the session's headers", async () => {
