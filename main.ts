@@ -12,15 +12,12 @@ import type * as SignedInModule from './app/view/signedIn';
 
 const START_FAILED = 'No se pudo iniciar la aplicación. Por favor revise su conexión y reintente.';
 
-/** In a browser, whether a session is stored; a phone keeps it in secure storage, unknown here. */
-function mayResume(): boolean {
-  return isNativeShell(window) || hasStoredSession(() => window.localStorage);
-}
-
 const loadAppCode = () => import('./app/start');
 // A stored session needs the rest of the app and the signed-in screens at once. A login start first
 // draws the login screen, and only then asks for the rest: asking costs the first frame time.
-const resuming = mayResume();
+const native = isNativeShell(window);
+// In a browser, whether a session is stored; a phone keeps it in secure storage, unknown here.
+const resuming = native || hasStoredSession(() => window.localStorage);
 readEarlyAnswers(window as unknown as Record<string, unknown>);
 const resumingAppCode = resuming ? loadAppCode() : undefined;
 let signedInCode = resuming ? import('./app/view/signedIn') : undefined;
@@ -109,19 +106,18 @@ async function main(): Promise<void> {
   // The views reach the application object only once it exists; earlier taps wait for it.
   const views = createViews(() => running.app, loadSignedInCode, appReady);
   const viewport = viewportElement();
-  if (!resuming) {
+  if (!native) {
     // Nothing to resume: the login screen shows while the rest of the app arrives. The application
-    // object takes this same screen as its first one when it launches.
+    // object takes this same screen as its first one when it launches. A stored session shows it
+    // under "Loading", as the resume will keep it (without its picture): drawn while the rest of the
+    // app arrives, not after it. On a phone the splash covers this time, and `launch` draws it.
+    if (resuming) {
+      views.resumePending?.();
+      viewport.mask.show('Loading');
+    }
     viewport.setActiveItem(views.mainView());
     hideLoading();
-    await drawn();
-  } else if (!isNativeShell(window)) {
-    // A stored session in a browser: the login screen, under "Loading" as the resume will keep it,
-    // is drawn while the rest of the app arrives, not after it (a phone's splash covers this time).
-    views.resumePending?.();
-    viewport.mask.show('Loading');
-    viewport.setActiveItem(views.mainView());
-    hideLoading();
+    if (!resuming) await drawn();
   }
   // The device bridge comes with the rest of the app: the login screen needs none of it.
   const { startApp, createPlatform } = await (resumingAppCode ?? loadAppCode());
