@@ -96,16 +96,17 @@ describe('session resume', () => {
   it('while the application\'s code is on the way, a stored session already shows the login screen under "Loading", with no login picture', async () => {
     const stored = await storedSession();
     let release: () => void = () => undefined;
-    const early = new Promise<Page>((resolve) => {
-      void openStored(stored, new Promise((go) => (release = go)), resolve);
+    let opening: Promise<Page> | undefined;
+    const page = await new Promise<Page>((resolve) => {
+      opening = openStored(stored, new Promise((go) => (release = go)), resolve);
     });
-    const page = await early;
     await expectMask(page, 'Loading');
     await loginButton(page).waitFor({ state: 'visible' });
     // The start page's dots have gone; nothing of the rest of the app has run.
     await expect.poll(() => page.locator('#app-loading:not(.app-loading-done)').count()).toBe(0);
     expect(await page.locator('main-navigation-view').count()).toBe(0);
     release();
+    await opening;
     await expectSignedIn(page);
     await noMaskLeft(page);
     const pictures = await page.evaluate(() =>
