@@ -52,8 +52,8 @@ async function fromCache(key, request) {
 
 // The app's API (`/api/v1`) and the website's news (`/wp-json/`) are never answered here. Where the
 // browser has the worker's router, their requests go straight to the network instead of first waking
-// this worker to hear so: on a slow phone, a resumed session's answers reached the app about 90 ms
-// sooner. Both, so that the news still goes out before the medicine list, as the app asks.
+// this worker to hear so (on a slow phone, the worker's start sits in front of a resumed session's
+// check). Both, so that the news still goes out before the medicine list, as the app asks.
 const TO_NETWORK = ['/api/*', '/wp-json/*'].map((pathname) => ({
   condition: { urlPattern: { pathname } },
   source: 'network',

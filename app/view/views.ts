@@ -102,6 +102,8 @@ export function createViews(
         }),
     ),
     resumePending(): void {
+      // Once per resume: the entry says so before the application object does.
+      if (holdLoginPicture) return;
       holdLoginPicture = true;
       if (current) current.loginPanel.holdPicture = true;
       // In the cache by the time the home tab draws it.
